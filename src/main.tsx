@@ -1,0 +1,73 @@
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { packagedAssetStore } from './platform/asset_store';
+import { createAdClient } from './platform/ad_client';
+import { ServicesContext, type Services } from './platform/services';
+import { StandInAdNetwork, StandInAdOverlay } from './platform/stand_in_ad_network';
+import { linkingUrlOpener } from './platform/url_opener';
+import { HomeScreen } from './screens/home_screen';
+import { useAppFonts } from './shared/fonts';
+import { fixLocale, Frame } from './toolkit/frame';
+import { PageStack } from './toolkit/page_stack';
+import { PageStackView } from './toolkit/page_stack_view';
+import { useSystemBack } from './toolkit/system_back';
+
+/** The process entry: hands the app to the toolkit, which draws it and runs the event loop. */
+export function main(): void {
+  fixLocale();
+  registerRootComponent(Root);
+}
+
+function Root() {
+  const [services] = useState(defaultServices);
+  return <App services={services} />;
+}
+
+function defaultServices(): Services {
+  return { assets: packagedAssetStore, urls: linkingUrlOpener, ads: createAdClient() };
+}
+
+/**
+ * Everything around the root frame: safe areas, fonts, the platform adapters, and the
+ * stand-in network's adverts, which (like the real network's) sit above the whole app.
+ */
+export function App({ services }: { services: Services }) {
+  const fontsReady = useAppFonts();
+  return (
+    <SafeAreaProvider>
+      <ServicesContext.Provider value={services}>
+        <View style={styles.window}>
+          {fontsReady ? <MyApp /> : null}
+          {services.ads instanceof StandInAdNetwork ? (
+            <StandInAdOverlay network={services.ads} />
+          ) : null}
+        </View>
+      </ServicesContext.Provider>
+      <StatusBar style="light" />
+    </SafeAreaProvider>
+  );
+}
+
+/** The root frame: the app's title, its one locale, and the page stack with a home page at the bottom. */
+export function MyApp() {
+  const [stack] = useState(firstStack);
+  useSystemBack(stack);
+  return (
+    <Frame title="Trivora">
+      <PageStackView stack={stack} />
+    </Frame>
+  );
+}
+
+function firstStack(): PageStack {
+  const stack = new PageStack();
+  // The bottom page is never popped, so nobody waits for it.
+  void stack.push(() => <HomeScreen />);
+  return stack;
+}
+
+const styles = StyleSheet.create({ window: { flex: 1 } });

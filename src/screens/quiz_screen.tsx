@@ -1,0 +1,346 @@
+import { useRef } from 'react';
+import { FlatList, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AdClient, AdEvent, AdEventValue } from '../platform/ad_client';
+import type { AssetStore } from '../platform/asset_store';
+import { adTestingId, interstitialPlacementId } from '../platform/build_config';
+import { useServices } from '../platform/services';
+import type { Questions, Quiz } from '../services/quiz_model';
+import { loadQuestions } from '../services/quiz_service';
+import { PageBackground } from '../shared/background';
+import { CustomDialog, RoundedBtn } from '../shared/components';
+import { StatisticsInfo } from '../shared/statistics';
+import { colors, proximaNova } from '../shared/theme';
+import { afterDelay, type CancelDelay } from '../toolkit/delay';
+import { unawaited } from '../toolkit/errors';
+import type { PageStack } from '../toolkit/page_stack';
+import { usePageStack, useWillPop } from '../toolkit/page_stack_view';
+import { PageState, usePageState } from '../toolkit/page_state';
+import { HomeScreen } from './home_screen';
+import { ResultScreen } from './result_screen';
+
+export interface QuizScreenProps {
+  /** The player's name, exactly as typed on the home page. */
+  readonly name: string;
+}
+
+export interface QuizScreenDeps {
+  readonly stack: PageStack;
+  readonly assets: AssetStore;
+  readonly ads: AdClient;
+}
+
+const POINTS_PER_ANSWER = 50;
+const FEEDBACK_DELAY_MS = 3000;
+
+export class QuizScreenState extends PageState {
+  quiz: Quiz | null = null;
+  questionText = '';
+  answers: readonly (string | null)[] = [];
+  correctAnswer: string | null = '';
+  currentQuestion: Questions | null = null;
+  questionNumber = 0;
+  totalQuestions = 0;
+  points = 0;
+  isInterstitialAdLoaded: boolean;
+
+  /**
+   * The question whose option has been tapped. A question takes one answer: without
+   * this a second tap scored it again and its extra dialog skipped the next question.
+   */
+  private answered: Questions | null = null;
+  private readonly pendingFeedback = new Set<CancelDelay>();
+  private removed = false;
+
+  constructor(
+    readonly widget: QuizScreenProps,
+    private readonly deps: QuizScreenDeps,
+  ) {
+    super();
+    this.isInterstitialAdLoaded = false;
+    unawaited(
+      loadQuestions(deps.assets)
+        .then((quiz) => {
+          // A quiz that arrives for a page already gone is dropped.
+          if (!this.removed) this.quiz = quiz;
+        })
+        .then(() => {
+          if (!this.removed) this.updateQuestionState();
+        }),
+    );
+  }
+
+  override initState(): void {
+    this.setState(() => {
+      this.questionText = '';
+      this.answers = [];
+      this.correctAnswer = '';
+      this.totalQuestions = 0;
+      this.questionNumber = 0;
+      this.points = 0;
+    });
+    unawaited(this.deps.ads.init(adTestingId));
+    this._loadInterstitialAd();
+  }
+
+  override dispose(): void {
+    this.removed = true;
+    this.quiz = null;
+    for (const cancel of this.pendingFeedback) cancel();
+    this.pendingFeedback.clear();
+  }
+
+  /** Puts the next question on screen, or ends the quiz when none is left. */
+  updateQuestionState(): void {
+    const quiz = this.quiz;
+    if (quiz === null) throw new Error('updateQuestionState needs a loaded quiz');
+    const next = quiz.getQuestion;
+    this.currentQuestion = next;
+    if (next === null) {
+      unawaited(this.endOfQuiz());
+      return;
+    }
+    this.setState(() => {
+      this.totalQuestions = quiz.totalNumberOfQuestions;
+      this.questionNumber = quiz.currentQuestionCount;
+      this.questionText = next.question ?? '';
+      this.answers = next.incorrectAnswers;
+      this.correctAnswer = next.correctAnswer;
+    });
+  }
+
+  getNextQuestion(): void {
+    this.updateQuestionState();
+  }
+
+  /** Pushes the result page and settles when it is popped again. */
+  async endOfQuiz(): Promise<void> {
+    const correctCount = Math.trunc(this.points / POINTS_PER_ANSWER);
+    await this.deps.stack.push(() => (
+      <ResultScreen
+        correctCount={correctCount}
+        points={this.points}
+        totalQuestions={this.totalQuestions}
+        name={this.widget.name}
+      />
+    ));
+  }
+
+  /** Whether the option at `position` of the question on screen scores. */
+  isCorrect(position: number): boolean {
+    const option = this.answers[position];
+    return option !== undefined && option !== null && option === this.correctAnswer;
+  }
+
+  _onAnswerPressed(position: number): void {
+    const question = this.currentQuestion;
+    if (question === null || this.answered === question) return;
+    this.answered = question;
+
+    this._showInterstitialAd();
+    this.setState(() => {
+      if (this.isCorrect(position)) this.points += POINTS_PER_ANSWER;
+    });
+    const cancel = afterDelay(FEEDBACK_DELAY_MS, () => {
+      this.pendingFeedback.delete(cancel);
+      this.deps.stack.showDialog(() => this.buildFeedbackDialog(position), {
+        barrierDismissible: false,
+        // Only "CONTINUE" closes it: back would strand the player on an answered question.
+        backDismissible: false,
+      });
+      this._showInterstitialAd();
+    });
+    this.pendingFeedback.add(cancel);
+  }
+
+  private buildFeedbackDialog(position: number) {
+    const correct = this.isCorrect(position);
+    return (
+      <CustomDialog
+        img={
+          <Image
+            source={
+              correct
+                ? require('../../assets/images/win-icon.png')
+                : require('../../assets/images/loose-icon.png')
+            }
+            style={styles.feedbackIcon}
+            accessible={false}
+            aria-hidden
+          />
+        }
+        title={<Text style={styles.feedbackTitle}>{correct ? 'Congratulation!' : 'Oops!'}</Text>}
+        description={
+          <Text style={styles.feedbackDescription}>
+            {correct ? 'You are correct' : 'You are wrong'}
+          </Text>
+        }
+        onlyOneButton
+        buttonOneText="CONTINUE"
+        buttonOneColor={colors.paleButton}
+        buttonOnePressed={() => this.onContinue()}
+      />
+    );
+  }
+
+  private onContinue(): void {
+    this.deps.stack.pop();
+    this.getNextQuestion();
+  }
+
+  /** The back action never removes the quiz page: it asks in a sheet instead. */
+  _onWillPop(): Promise<boolean> {
+    const stack = this.deps.stack;
+    stack.showSheet(() => (
+      <LeaveQuizSheet
+        onYes={() => void stack.push(() => <HomeScreen />)}
+        onNo={() => stack.pop()}
+      />
+    ));
+    return Promise.resolve(false);
+  }
+
+  _loadInterstitialAd(): void {
+    unawaited(
+      this.deps.ads.loadInterstitialAd(interstitialPlacementId, (event, value) =>
+        this.onAdEvent(event, value),
+      ),
+    );
+  }
+
+  _showInterstitialAd(): void {
+    if (this.isInterstitialAdLoaded) {
+      unawaited(this.deps.ads.showInterstitialAd(0));
+    } else {
+      console.log('Interstial Ad not yet loaded!');
+    }
+  }
+
+  private onAdEvent(event: AdEvent, value: AdEventValue): void {
+    if (event === 'loaded') {
+      this.isInterstitialAdLoaded = true;
+    } else if (event === 'dismissed' && value?.['invalidated'] === true) {
+      this.isInterstitialAdLoaded = false;
+      this._loadInterstitialAd();
+    }
+  }
+}
+
+export function QuizScreen(props: QuizScreenProps) {
+  const stack = usePageStack();
+  const { assets, ads } = useServices();
+  const state = usePageState(() => new QuizScreenState(props, { stack, assets, ads }));
+  useWillPop(() => state._onWillPop());
+  // A fresh key on every build: the bar copies its values only when it is created.
+  const buildCount = useRef(0);
+  buildCount.current += 1;
+
+  return (
+    <PageBackground>
+      <SafeAreaView style={styles.page}>
+        <Text style={styles.header} role="header">{`Hey, ${props.name}`}</Text>
+        <View style={styles.card}>
+          <StatisticsInfo
+            key={buildCount.current}
+            questionNumber={state.questionNumber}
+            totalQuestions={state.totalQuestions}
+            points={state.points}
+          />
+          <Text style={styles.question}>{state.questionText}</Text>
+          <View style={styles.options}>
+            <FlatList
+              data={state.answers}
+              extraData={buildCount.current}
+              keyExtractor={(_item, index) => String(index)}
+              initialNumToRender={8}
+              windowSize={5}
+              renderItem={({ item, index }) => (
+                <OptionButton
+                  text={item ?? ''}
+                  correct={state.isCorrect(index)}
+                  onPress={() => state._onAnswerPressed(index)}
+                />
+              )}
+            />
+          </View>
+        </View>
+      </SafeAreaView>
+    </PageBackground>
+  );
+}
+
+function OptionButton(props: { text: string; correct: boolean; onPress: () => void }) {
+  const ripple = props.correct ? colors.rippleCorrect : colors.rippleWrong;
+  return (
+    <View style={styles.optionItem}>
+      <Pressable
+        role="button"
+        onPress={props.onPress}
+        android_ripple={{ color: ripple }}
+        style={({ pressed }) => [
+          styles.option,
+          // iOS and the web have no ripple: the press shows in the same colour.
+          pressed && Platform.OS !== 'android' && { backgroundColor: ripple },
+        ]}
+      >
+        <Text style={styles.optionLabel}>{props.text}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function LeaveQuizSheet(props: { onYes: () => void; onNo: () => void }) {
+  return (
+    <View style={styles.sheet}>
+      <Text style={styles.sheetTitle} role="header">
+        Are you sure
+      </Text>
+      <View style={styles.sheetButtons}>
+        <RoundedBtn text="YES" height={40} color={colors.paleButton} onPressed={props.onYes} />
+        <RoundedBtn text="No" height={40} color={colors.paleButton} onPressed={props.onNo} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 16 },
+  header: {
+    ...proximaNova(700, 22, colors.white),
+    textAlign: 'center',
+    marginTop: 16,
+    marginBottom: 16,
+  },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: 16,
+    elevation: 4,
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.2)',
+  },
+  question: {
+    ...proximaNova(700, 20, colors.label),
+    textAlign: 'center',
+    marginTop: 20,
+  },
+  options: { height: 310 },
+  optionItem: { paddingTop: 20 },
+  option: {
+    minHeight: 58,
+    borderRadius: 999,
+    backgroundColor: colors.paleButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    overflow: 'hidden',
+  },
+  optionLabel: { ...proximaNova(400, 17, colors.label), textAlign: 'center' },
+  feedbackIcon: { width: 80, height: 80 },
+  feedbackTitle: { ...proximaNova(700, 24, colors.label), textAlign: 'center' },
+  feedbackDescription: { ...proximaNova(400, 17, colors.label), textAlign: 'center' },
+  sheet: { paddingHorizontal: 8, paddingBottom: 8 },
+  sheetTitle: { ...proximaNova(700, 20, colors.label), textAlign: 'center', marginTop: 8 },
+  sheetButtons: { flexDirection: 'row', flexWrap: 'wrap' },
+});

@@ -1,0 +1,168 @@
+import type { ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { colors, labelStyle } from './theme';
+
+/** Smallest comfortable touch target; smaller bars keep their size and grow their touch area. */
+const MIN_TOUCH = 48;
+
+export interface RoundedBtnProps {
+  text: string;
+  color: string;
+  height: number;
+  onPressed: () => void;
+}
+
+/** The app's main action button: a full-width pill with a bold centred label. */
+export function RoundedBtn({ text, color, height, onPressed }: RoundedBtnProps) {
+  const slop = height < MIN_TOUCH ? Math.ceil((MIN_TOUCH - height) / 2) : undefined;
+  return (
+    <View style={styles.roundedOuter}>
+      <Pressable
+        role="button"
+        onPress={onPressed}
+        hitSlop={slop}
+        android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+        style={({ pressed }) => [
+          styles.roundedBar,
+          { height, backgroundColor: color },
+          pressed && Platform.OS !== 'android' && styles.pressed,
+        ]}
+      >
+        <Text style={labelStyle}>{text}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export interface CustomDialogProps {
+  img: ReactNode;
+  title: ReactNode;
+  description: ReactNode;
+  onlyOneButton: boolean;
+  buttonOneText: string;
+  buttonOneColor: string;
+  buttonOnePressed?: () => void;
+  buttonTwoText?: string;
+  buttonTwoColor?: string;
+  buttonTwoPressed?: () => void;
+  cornerRadius?: number;
+  buttonRadius?: number;
+}
+
+// The margins the platform keeps around every dialog.
+const DIALOG_INSET_X = 40;
+const DIALOG_INSET_Y = 24;
+/** How far the content column rises above the card's top edge. */
+const RISE = 40;
+
+const doNothing = () => {};
+
+/**
+ * A rounded card sized as a share of the screen, whose picture stands out above its top
+ * edge, with its action button near the bottom. It never opens or closes itself.
+ */
+export function CustomDialog({
+  img,
+  title,
+  description,
+  onlyOneButton,
+  buttonOneText,
+  buttonOneColor,
+  buttonOnePressed = doNothing,
+  buttonTwoText,
+  buttonTwoColor,
+  buttonTwoPressed = doNothing,
+  cornerRadius = 24,
+  buttonRadius = 40,
+}: CustomDialogProps) {
+  const screen = useWindowDimensions();
+  const width = Math.min(screen.width * 0.8, screen.width - 2 * DIALOG_INSET_X);
+  const height = Math.min(screen.height * 0.32, screen.height - 2 * DIALOG_INSET_Y);
+  return (
+    <View
+      testID="custom-dialog-card"
+      style={[styles.card, { borderRadius: cornerRadius, width, height }]}
+    >
+      <View style={styles.column} aria-live="polite" accessibilityLiveRegion="polite">
+        {img}
+        <View style={styles.gap16} />
+        {title}
+        <View style={styles.gap8} />
+        {description}
+      </View>
+      <View style={styles.buttonRow}>
+        <DialogButton
+          text={buttonOneText}
+          color={buttonOneColor}
+          radius={buttonRadius}
+          onPress={buttonOnePressed}
+        />
+        {onlyOneButton || buttonTwoText === undefined ? (
+          <View />
+        ) : (
+          <DialogButton
+            text={buttonTwoText}
+            color={buttonTwoColor ?? buttonOneColor}
+            radius={buttonRadius}
+            onPress={buttonTwoPressed}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function DialogButton(props: { text: string; color: string; radius: number; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      onPress={props.onPress}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      style={({ pressed }) => [
+        styles.dialogButton,
+        { backgroundColor: props.color, borderRadius: props.radius },
+        pressed && Platform.OS !== 'android' && styles.pressed,
+      ]}
+    >
+      <Text style={[labelStyle, styles.dialogButtonLabel]}>{props.text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  roundedOuter: { width: '100%', padding: 16 },
+  roundedBar: {
+    alignSelf: 'stretch',
+    borderRadius: 80,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.8 },
+  card: {
+    backgroundColor: colors.white,
+    elevation: 14,
+    boxShadow: '0px 7px 18px rgba(0, 0, 0, 0.3)',
+    overflow: 'visible',
+  },
+  column: {
+    position: 'absolute',
+    top: -RISE,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  gap16: { height: 16 },
+  gap8: { height: 8 },
+  buttonRow: {
+    position: 'absolute',
+    bottom: 24,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dialogButton: { padding: 16, minHeight: MIN_TOUCH, justifyContent: 'center', overflow: 'hidden' },
+  dialogButtonLabel: { fontSize: 18 },
+});

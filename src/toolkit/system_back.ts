@@ -1,0 +1,43 @@
+import { useEffect } from 'react';
+import { BackHandler, Platform } from 'react-native';
+
+import type { PageStack } from './page_stack';
+
+const GUARD = { trivoraBackGuard: true };
+
+/**
+ * Routes the platform's back action to the stack. On Android that is the hardware back
+ * button; answering false lets the platform close the app. On the web the browser's
+ * Back button and the Escape key act as back: one guard entry in the history catches
+ * Back, and when the stack has nothing to do, Back goes on out of the app as usual.
+ */
+export function useSystemBack(stack: PageStack): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => stack.back());
+      return () => subscription.remove();
+    }
+    if (typeof window === 'undefined') return;
+
+    const armGuard = () => window.history.pushState(GUARD, '');
+    const onPopState = () => {
+      if (stack.back()) armGuard();
+      else window.history.back();
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) stack.back();
+    };
+
+    if (!isGuard(window.history.state)) armGuard();
+    window.addEventListener('popstate', onPopState);
+    window.addEventListener('keydown', onKeyDown);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      window.removeEventListener('keydown', onKeyDown);
+    };
+  }, [stack]);
+}
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && 'trivoraBackGuard' in state;
+}
