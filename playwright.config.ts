@@ -1,0 +1,29 @@
+import { defineConfig } from '@playwright/test';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findChromium } = require('./scripts/find-chromium.js');
+
+const PORT = 4173;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  outputDir: '.test-report/playwright-output',
+  fullyParallel: true,
+  workers: process.env.CI ? 6 : undefined,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [['list'], ['json', { outputFile: '.test-report/playwright.json' }]],
+  use: {
+    baseURL: `http://127.0.0.1:${PORT}`,
+    viewport: { width: 390, height: 844 },
+    launchOptions: { executablePath: findChromium() },
+    trace: 'off',
+  },
+  webServer: {
+    command: `node scripts/serve-dist.mjs dist`,
+    url: `http://127.0.0.1:${PORT}`,
+    env: { PORT: String(PORT) },
+    reuseExistingServer: !process.env.CI,
+  },
+});
