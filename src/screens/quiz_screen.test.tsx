@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AdClient } from '../platform/ad_client';
+import type { AdClient, AdListener } from '../platform/ad_client';
 import { MemoryAssetStore } from '../platform/asset_store';
 import { ServicesContext, type Services } from '../platform/services';
 import { StatisticsInfo } from '../shared/statistics';
@@ -30,9 +30,9 @@ const fileOf = (questions: Question[]) => JSON.stringify({ category: 'Test', que
 
 function fakeAds(): jest.Mocked<AdClient> {
   return {
-    init: jest.fn(async () => true),
-    loadInterstitialAd: jest.fn(async () => true),
-    showInterstitialAd: jest.fn(async () => true),
+    init: jest.fn(async (_testingId: string) => true),
+    loadInterstitialAd: jest.fn(async (_placementId: string, _listener: AdListener) => true),
+    showInterstitialAd: jest.fn(async (_delay: number) => true),
   };
 }
 

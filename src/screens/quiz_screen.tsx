@@ -239,7 +239,7 @@ export function QuizScreen(props: QuizScreenProps) {
   return (
     <PageBackground>
       <SafeAreaView style={styles.page}>
-        <Text style={styles.header} role="header">{`Hey, ${props.name}`}</Text>
+        <Text style={styles.header} role="heading">{`Hey, ${props.name}`}</Text>
         <View style={styles.card}>
           <StatisticsInfo
             key={buildCount.current}
@@ -293,7 +293,7 @@ function OptionButton(props: { text: string; correct: boolean; onPress: () => vo
 function LeaveQuizSheet(props: { onYes: () => void; onNo: () => void }) {
   return (
     <View style={styles.sheet}>
-      <Text style={styles.sheetTitle} role="header">
+      <Text style={styles.sheetTitle} role="heading">
         Are you sure
       </Text>
       <View style={styles.sheetButtons}>

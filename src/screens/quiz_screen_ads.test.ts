@@ -7,12 +7,12 @@ import { QuizScreenState } from './quiz_screen';
 function setUp() {
   const listeners: AdListener[] = [];
   const ads: jest.Mocked<AdClient> = {
-    init: jest.fn(async () => true),
+    init: jest.fn(async (_testingId: string) => true),
     loadInterstitialAd: jest.fn(async (_id: string, listener: AdListener) => {
       listeners.push(listener);
       return true;
     }),
-    showInterstitialAd: jest.fn(async () => true),
+    showInterstitialAd: jest.fn(async (_delay: number) => true),
   };
   const state = new QuizScreenState(
     { name: 'Ann' },

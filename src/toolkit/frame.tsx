@@ -37,11 +37,7 @@ export function Frame({ title, children }: FrameProps) {
       document.title = title;
     }
   });
-  return (
-    <View style={styles.frame} lang={LOCALE.tag} dir="ltr">
-      {children}
-    </View>
-  );
+  return <View style={styles.frame}>{children}</View>;
 }
 
 const styles = StyleSheet.create({ frame: { flex: 1 } });

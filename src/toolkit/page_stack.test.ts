@@ -27,7 +27,12 @@ describe('the system back action', () => {
     ['a later page: popped', ['page', 'page'], true, ['page']],
     ['a dialog: closed', ['page', 'page', 'dialog'], true, ['page', 'page']],
     ['a sheet: closed', ['page', 'page', 'sheet'], true, ['page', 'page']],
-    ['a dialog that refuses back: stays', ['page', 'page', 'blockingDialog'], true, ['page', 'page', 'dialog']],
+    [
+      'a dialog that refuses back: stays',
+      ['page', 'page', 'blockingDialog'],
+      true,
+      ['page', 'page', 'dialog'],
+    ],
     ['a loading dialog over the first page: closed', ['page', 'dialog'], true, ['page']],
   ] as const)('%s', (_name, before, handled, after) => {
     const stack = stackOf(...before);

@@ -154,7 +154,13 @@ export class PageStack {
     barrierDismissible: boolean,
     backDismissible: boolean,
   ): StackEntry {
-    const entry: StackEntry = { id: this.nextId++, kind, build, barrierDismissible, backDismissible };
+    const entry: StackEntry = {
+      id: this.nextId++,
+      kind,
+      build,
+      barrierDismissible,
+      backDismissible,
+    };
     this.set([...this.entries, entry]);
     return entry;
   }

@@ -70,7 +70,13 @@ interface LayerProps {
   animate: boolean;
 }
 
-const EntryLayer = memo(function EntryLayer({ entry, stack, hidden, covered, animate }: LayerProps) {
+const EntryLayer = memo(function EntryLayer({
+  entry,
+  stack,
+  hidden,
+  covered,
+  animate,
+}: LayerProps) {
   const layerStyle = [styles.fill, hidden && styles.hidden];
   const a11y = covered
     ? ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const)
@@ -92,7 +98,9 @@ const EntryLayer = memo(function EntryLayer({ entry, stack, hidden, covered, ani
     case 'dialog':
       return (
         <View style={layerStyle} {...a11y}>
-          <Backdrop onPress={entry.barrierDismissible ? () => stack.dismiss(entry.id) : undefined} />
+          <Backdrop
+            onPress={entry.barrierDismissible ? () => stack.dismiss(entry.id) : undefined}
+          />
           <View style={styles.dialogCentre} pointerEvents="box-none">
             <View role="dialog" aria-modal accessibilityViewIsModal>
               {content}
@@ -198,7 +206,10 @@ function Enter({
 // react-native-web turns these into CSS keyframes.
 const webPageEnter = {
   animationKeyframes: [
-    { '0%': { opacity: 0, transform: 'translateY(24px)' }, '100%': { opacity: 1, transform: 'none' } },
+    {
+      '0%': { opacity: 0, transform: 'translateY(24px)' },
+      '100%': { opacity: 1, transform: 'none' },
+    },
   ],
   animationDuration: '220ms',
   animationTimingFunction: 'ease-out',
@@ -209,16 +220,18 @@ const webSheetEnter = {
   animationTimingFunction: 'ease-out',
 } as object;
 
+const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFillObject },
+  fill,
   hidden: { display: 'none' },
   backdrop: { backgroundColor: colors.backdrop },
   dialogCentre: {
-    ...StyleSheet.absoluteFillObject,
+    ...fill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sheetDock: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end' },
+  sheetDock: { ...fill, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 16,

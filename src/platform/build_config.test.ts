@@ -1,0 +1,137 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
+import {
+  defaultAdTestingId,
+  defaultInterstitialPlacementId,
+  defaultNativePrivacyPolicyUrl,
+  defaultStorePageUrl,
+  readBuildConfig,
+} from './build_config';
+
+describe('readBuildConfig', () => {
+  it('falls back to the defaults when nothing is set', () => {
+    expect(readBuildConfig({})).toEqual({
+      storePageUrl: defaultStorePageUrl,
+      privacyPolicyUrl: defaultNativePrivacyPolicyUrl,
+      interstitialPlacementId: defaultInterstitialPlacementId,
+      adTestingId: defaultAdTestingId,
+    });
+  });
+
+  it("points the default store page at app.json's android package", () => {
+    const appJson = JSON.parse(readFileSync(join(__dirname, '../../app.json'), 'utf8')) as {
+      expo: { android: { package: string } };
+    };
+    const url = new URL(readBuildConfig({}).storePageUrl);
+    expect(url.protocol).toBe('https:');
+    expect(url.pathname).toBe('/store/apps/details');
+    expect(url.searchParams.get('id')).toBe(appJson.expo.android.package);
+  });
+
+  it.each([
+    ['https://example.org', 'https://example.org/privacy.html'],
+    ['http://localhost:8081', 'http://localhost:8081/privacy.html'],
+    // file:// pages have the origin "null" and cannot serve the page
+    ['null', defaultNativePrivacyPolicyUrl],
+  ])('on the web at origin %s defaults the privacy policy to %s', (origin, expected) => {
+    expect(readBuildConfig({}, origin).privacyPolicyUrl).toBe(expected);
+  });
+
+  it('prefers a configured privacy policy over the web origin', () => {
+    const env = { EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://example.com/p' };
+    expect(readBuildConfig(env, 'https://example.org').privacyPolicyUrl).toBe(
+      'https://example.com/p',
+    );
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_STORE_PAGE_URL', 'storePageUrl', 'https://apps.apple.com/app/id123456789'],
+    ['EXPO_PUBLIC_STORE_PAGE_URL', 'storePageUrl', 'http://example.com/store?id=a%20b'],
+    ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'privacyPolicyUrl', 'https://example.com/privacy#top'],
+    [
+      'EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID',
+      'interstitialPlacementId',
+      '000000000000000_999999999999999',
+    ],
+    ['EXPO_PUBLIC_AD_TESTING_ID', 'adTestingId', 'ABCDEF01-2345-6789-abcd-ef0123456789'],
+  ] as const)('takes %s as %s unchanged: %s', (name, field, value) => {
+    expect(readBuildConfig({ [name]: value })[field]).toBe(value);
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_STORE_PAGE_URL', ''],
+    ['EXPO_PUBLIC_STORE_PAGE_URL', 'play.google.com/store/apps/details?id=com.trivora.app'],
+    ['EXPO_PUBLIC_STORE_PAGE_URL', 'market://details?id=com.trivora.app'],
+    ['EXPO_PUBLIC_STORE_PAGE_URL', ' https://example.com/'],
+    ['EXPO_PUBLIC_STORE_PAGE_URL', 'https://'],
+    ['EXPO_PUBLIC_PRIVACY_POLICY_URL', '/privacy.html'],
+    ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'javascript:alert(1)'],
+    ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'https://example.com/privacy\n'],
+    ['EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID', ''],
+    ['EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID', '12345678901234_123456789012345'],
+    ['EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID', '123456789012345_1234567890123456'],
+    ['EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID', '123456789012345-123456789012345'],
+    ['EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID', '123456789012345_123456789012345\n'],
+    ['EXPO_PUBLIC_AD_TESTING_ID', ''],
+    ['EXPO_PUBLIC_AD_TESTING_ID', '3f1c2a9e7b4d4c8a9e215d6f0a7b8c9d'],
+    ['EXPO_PUBLIC_AD_TESTING_ID', '3f1c2a9e-7b4d-4c8a-9e21-5d6f0a7b8c9g'],
+    ['EXPO_PUBLIC_AD_TESTING_ID', '{3f1c2a9e-7b4d-4c8a-9e21-5d6f0a7b8c9d}'],
+  ])('rejects %s=%j with an error naming the variable', (name, value) => {
+    expect(() => readBuildConfig({ [name]: value })).toThrow(
+      new RegExp(`^${name} must be .*, got ${escapeRegExp(JSON.stringify(value))}$`),
+    );
+  });
+});
+
+describe('the exported constants', () => {
+  const names = [
+    'EXPO_PUBLIC_STORE_PAGE_URL',
+    'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+    'EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID',
+    'EXPO_PUBLIC_AD_TESTING_ID',
+  ];
+  const saved = names.map((name) => process.env[name]);
+
+  afterEach(() => {
+    names.forEach((name, i) => {
+      const value = saved[i];
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    });
+    jest.resetModules();
+  });
+
+  it('come from the build settings', () => {
+    process.env.EXPO_PUBLIC_STORE_PAGE_URL = 'https://example.com/store';
+    process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL = 'https://example.com/privacy';
+    process.env.EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID = '111111111111111_222222222222222';
+    process.env.EXPO_PUBLIC_AD_TESTING_ID = '00000000-0000-0000-0000-000000000000';
+    jest.isolateModules(() => {
+      expect({ ...loadBuildConfigModule() }).toMatchObject({
+        storePageUrl: 'https://example.com/store',
+        privacyPolicyUrl: 'https://example.com/privacy',
+        interstitialPlacementId: '111111111111111_222222222222222',
+        adTestingId: '00000000-0000-0000-0000-000000000000',
+      });
+    });
+  });
+
+  it('fail to load when a setting is malformed', () => {
+    process.env.EXPO_PUBLIC_AD_TESTING_ID = 'not-a-uuid';
+    jest.isolateModules(() => {
+      expect(loadBuildConfigModule).toThrow(
+        'EXPO_PUBLIC_AD_TESTING_ID must be a UUID (8-4-4-4-12 hex digits), got "not-a-uuid"',
+      );
+    });
+  });
+});
+
+/** Evaluates the module afresh, reading the current process.env. */
+function loadBuildConfigModule() {
+  return jest.requireActual<typeof import('./build_config')>('./build_config');
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

@@ -1,0 +1,107 @@
+import { Platform } from 'react-native';
+
+/** The build's settings as a record of variable names to values (unset = undefined). */
+export type BuildEnv = Readonly<Record<string, string | undefined>>;
+
+export interface BuildConfig {
+  readonly storePageUrl: string;
+  readonly privacyPolicyUrl: string;
+  readonly interstitialPlacementId: string;
+  readonly adTestingId: string;
+}
+
+/** The app's Play Store page; the id is app.json's `expo.android.package`. */
+export const defaultStorePageUrl = 'https://play.google.com/store/apps/details?id=com.trivora.app';
+
+/** Where the web build publishes public/privacy.html; native builds link there. */
+export const defaultNativePrivacyPolicyUrl = 'https://trivora.app/privacy.html';
+
+/** A placeholder placement in the ad network's format; real builds set their own. */
+export const defaultInterstitialPlacementId = '104528370219846_273910564820137';
+
+export const defaultAdTestingId = '3f1c2a9e-7b4d-4c8a-9e21-5d6f0a7b8c9d';
+
+const placementIdPattern = /^\d{15}_\d{15}$/;
+const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * Reads the four constants from `env`, falling back to the defaults for unset ones,
+ * and checks each value. `webOrigin` is the web build's own origin (null on native):
+ * there the privacy policy defaults to the page that the site itself serves.
+ * Throws an Error naming the variable when a value is malformed.
+ */
+export function readBuildConfig(env: BuildEnv, webOrigin: string | null = null): BuildConfig {
+  return {
+    storePageUrl: checkUrl(
+      'EXPO_PUBLIC_STORE_PAGE_URL',
+      env.EXPO_PUBLIC_STORE_PAGE_URL ?? defaultStorePageUrl,
+    ),
+    privacyPolicyUrl: checkUrl(
+      'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+      env.EXPO_PUBLIC_PRIVACY_POLICY_URL ?? defaultPrivacyPolicyUrl(webOrigin),
+    ),
+    interstitialPlacementId: checkPattern(
+      'EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID',
+      env.EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID ?? defaultInterstitialPlacementId,
+      placementIdPattern,
+      'two 15-digit numbers joined by "_"',
+    ),
+    adTestingId: checkPattern(
+      'EXPO_PUBLIC_AD_TESTING_ID',
+      env.EXPO_PUBLIC_AD_TESTING_ID ?? defaultAdTestingId,
+      uuidPattern,
+      'a UUID (8-4-4-4-12 hex digits)',
+    ),
+  };
+}
+
+function defaultPrivacyPolicyUrl(webOrigin: string | null): string {
+  // A page opened from file:// has the origin "null"; it cannot serve the page.
+  if (webOrigin !== null && /^https?:\/\//.test(webOrigin)) {
+    return new URL('/privacy.html', webOrigin).toString();
+  }
+  return defaultNativePrivacyPolicyUrl;
+}
+
+function checkUrl(name: string, value: string): string {
+  // The address is handed to the platform exactly as configured, so reject padding
+  // instead of letting the URL parser quietly strip it.
+  if (value.trim() !== value || value === '') {
+    throw new Error(`${name} must be an absolute http(s) URL, got ${JSON.stringify(value)}`);
+  }
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an absolute http(s) URL, got ${JSON.stringify(value)}`);
+  }
+  if ((parsed.protocol !== 'https:' && parsed.protocol !== 'http:') || parsed.hostname === '') {
+    throw new Error(`${name} must be an absolute http(s) URL, got ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+function checkPattern(name: string, value: string, pattern: RegExp, expected: string): string {
+  if (!pattern.test(value)) {
+    throw new Error(`${name} must be ${expected}, got ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+function currentWebOrigin(): string | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  return window.location.origin;
+}
+
+// Each variable is written out in full: Expo inlines `process.env.EXPO_PUBLIC_*` only
+// in that literal form. A malformed value throws here, so a bad build fails at start.
+export const { storePageUrl, privacyPolicyUrl, interstitialPlacementId, adTestingId } =
+  readBuildConfig(
+    {
+      EXPO_PUBLIC_STORE_PAGE_URL: process.env.EXPO_PUBLIC_STORE_PAGE_URL,
+      EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+      EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID: process.env.EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID,
+      EXPO_PUBLIC_AD_TESTING_ID: process.env.EXPO_PUBLIC_AD_TESTING_ID,
+    },
+    currentWebOrigin(),
+  );

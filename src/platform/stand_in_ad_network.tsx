@@ -1,0 +1,232 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, proximaNova } from '../shared/theme';
+import { reportUncaughtError } from '../toolkit/errors';
+import type { AdClient, AdEvent, AdEventValue, AdListener } from './ad_client';
+
+export interface StandInAdNetworkOptions {
+  /** Whether loads find an advert; false answers every load with a no-fill error. */
+  readonly fill?: boolean;
+  /** How long a load takes to come back, in milliseconds. */
+  readonly loadLatencyMs?: number;
+}
+
+/** A test advert, loaded or on screen. */
+export interface StandInAdvert {
+  readonly placementId: string;
+}
+
+export const noFillError = { code: 1001, message: 'No fill' } as const;
+export const notLoadedError = { code: 2001, message: 'No advert loaded' } as const;
+export const alreadyShowingError = {
+  code: 2002,
+  message: 'An advert is already on screen',
+} as const;
+
+/**
+ * An ad network that behaves like the real one in its test mode, so the app can be
+ * built, run and tested where the real SDK cannot run. It holds one listener (that of
+ * the latest load), one loaded advert at most, and the advert on screen, which
+ * {@link StandInAdOverlay} draws over the whole app. Events reach the listener in a
+ * later turn of the event loop, through `setTimeout` so fake clocks control them.
+ */
+export class StandInAdNetwork implements AdClient {
+  private readonly fill: boolean;
+  private readonly loadLatencyMs: number;
+  private listener: AdListener | null = null;
+  private pendingLoad: ReturnType<typeof setTimeout> | null = null;
+  private loaded: StandInAdvert | null = null;
+  private onScreen: StandInAdvert | null = null;
+  private readonly watchers = new Set<() => void>();
+
+  constructor({ fill = true, loadLatencyMs = 300 }: StandInAdNetworkOptions = {}) {
+    if (!Number.isFinite(loadLatencyMs) || loadLatencyMs < 0) {
+      throw new RangeError(`loadLatencyMs must be a non-negative number, got ${loadLatencyMs}`);
+    }
+    this.fill = fill;
+    this.loadLatencyMs = loadLatencyMs;
+  }
+
+  /** Accepted any number of times, as the real SDK's initialisation is. */
+  async init(_testingId: string): Promise<boolean> {
+    return true;
+  }
+
+  /**
+   * Accepted at once. The new listener replaces the previous one, and the load
+   * replaces any advert still loading or loaded but not shown.
+   */
+  async loadInterstitialAd(placementId: string, listener: AdListener): Promise<boolean> {
+    this.listener = listener;
+    this.loaded = null;
+    if (this.pendingLoad !== null) clearTimeout(this.pendingLoad);
+    this.pendingLoad = setTimeout(() => {
+      this.pendingLoad = null;
+      if (this.fill) {
+        this.loaded = { placementId };
+        this.deliver('loaded', { placementId });
+      } else {
+        this.deliver('error', noFillError);
+      }
+    }, this.loadLatencyMs);
+    return true;
+  }
+
+  /**
+   * Puts the loaded advert on screen after `delay` milliseconds and answers true; it
+   * is then spent. Answers false, and reports an error event, when no advert is
+   * loaded or one is already on screen.
+   */
+  async showInterstitialAd(delay: number): Promise<boolean> {
+    if (!Number.isFinite(delay) || delay < 0) {
+      throw new RangeError(`delay must be a non-negative number of milliseconds, got ${delay}`);
+    }
+    const advert = this.loaded;
+    if (this.onScreen !== null || advert === null) {
+      this.deliverLater('error', this.onScreen !== null ? alreadyShowingError : notLoadedError);
+      return false;
+    }
+    this.loaded = null;
+    setTimeout(() => {
+      this.setOnScreen(advert);
+      this.deliver('displayed', { placementId: advert.placementId });
+      this.deliver('impressionLogged', { placementId: advert.placementId });
+    }, delay);
+    return true;
+  }
+
+  /** A tap on the advert's body. Answers whether an advert was on screen. */
+  click(): boolean {
+    const advert = this.onScreen;
+    if (advert === null) return false;
+    this.deliverLater('clicked', { placementId: advert.placementId });
+    return true;
+  }
+
+  /** The advert's close button. Answers whether an advert was on screen. */
+  dismiss(): boolean {
+    if (this.onScreen === null) return false;
+    this.setOnScreen(null);
+    this.deliverLater('dismissed', { invalidated: true });
+    return true;
+  }
+
+  /** Calls `onChange` whenever the advert on screen changes; returns the unsubscribe. */
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    this.watchers.add(onChange);
+    return () => {
+      this.watchers.delete(onChange);
+    };
+  };
+
+  /** The advert on screen, or null. The same object until it changes. */
+  readonly getSnapshot = (): StandInAdvert | null => this.onScreen;
+
+  private setOnScreen(advert: StandInAdvert | null): void {
+    this.onScreen = advert;
+    for (const onChange of [...this.watchers]) onChange();
+  }
+
+  private deliverLater(event: AdEvent, value: AdEventValue): void {
+    setTimeout(() => this.deliver(event, value), 0);
+  }
+
+  // Sent to whichever listener is current when the event arrives, as the real
+  // client forwards everything to the listener of its latest load.
+  private deliver(event: AdEvent, value: AdEventValue): void {
+    const listener = this.listener;
+    if (listener === null) return;
+    try {
+      listener(event, value);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  }
+}
+
+/**
+ * The stand-in network's full-screen test advert. The app's root renders it after
+ * the root frame, so it covers pages, dialogs and sheets, as the real SDK's does.
+ */
+export function StandInAdOverlay({ network }: { network: StandInAdNetwork }) {
+  const advert = useSyncExternalStore(network.subscribe, network.getSnapshot, network.getSnapshot);
+  const insets = useSafeAreaInsets();
+  const showing = advert !== null;
+
+  // On Android the system back closes an interstitial, and must not reach the page below.
+  useEffect(() => {
+    if (!showing || Platform.OS === 'web') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      network.dismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [showing, network]);
+
+  if (!showing) return null;
+  return (
+    <View style={styles.screen} accessibilityViewIsModal>
+      <Pressable
+        style={styles.body}
+        accessibilityRole="button"
+        accessibilityLabel="Test advert"
+        onPress={() => network.click()}
+      >
+        <Text style={styles.badge}>Test Ad</Text>
+        <Text style={styles.caption}>Trivora test advert — the real ad network replaces this</Text>
+      </Pressable>
+      <Pressable
+        style={[styles.close, { top: insets.top + 8, right: insets.right + 8 }]}
+        accessibilityRole="button"
+        accessibilityLabel="Close ad"
+        hitSlop={8}
+        onPress={() => network.dismiss()}
+      >
+        <Text style={styles.closeText}>✕</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#20262E',
+    // above every layer of the page stack, on Android too
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  body: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  badge: {
+    ...proximaNova(700, 32, colors.label),
+    backgroundColor: '#FFD54F',
+    borderRadius: 8,
+    overflow: 'hidden',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  caption: {
+    ...proximaNova(400, 18, colors.white),
+    marginTop: 24,
+    textAlign: 'center',
+  },
+  close: {
+    position: 'absolute',
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+  },
+  closeText: {
+    ...proximaNova(700, 22, colors.label),
+  },
+});

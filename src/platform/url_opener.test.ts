@@ -1,0 +1,153 @@
+import { Linking } from 'react-native';
+
+import { linkingUrlOpener, openExternalLink, type UrlOpener } from './url_opener';
+
+// Kept odd on purpose: the address must reach the platform untouched.
+const address = 'https://example.com/store/apps/details?id=com.trivora.app&x=a b ';
+
+type Answer = () => Promise<boolean>;
+const yes: Answer = () => Promise.resolve(true);
+const no: Answer = () => Promise.resolve(false);
+
+function fakeOpener(canOpen: Answer, open: Answer = yes) {
+  return {
+    canOpen: jest.fn<Promise<boolean>, [string]>(() => canOpen()),
+    open: jest.fn<Promise<boolean>, [string]>(() => open()),
+  } satisfies UrlOpener;
+}
+
+/** Runs openExternalLink and records whether it settled before the call returned. */
+function start(opener: UrlOpener) {
+  let settled = false;
+  const done = openExternalLink(address, opener);
+  done.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  return { done, settledDuringCall: settled };
+}
+
+describe('openExternalLink', () => {
+  const failure = new Error('platform failure');
+  const throwing = (): Promise<boolean> => {
+    throw failure;
+  };
+  const absent = (value: unknown) => () => Promise.resolve(value as boolean);
+
+  it.each<[string, Answer, Answer, Error | null, boolean]>([
+    ['yes', yes, yes, null, true],
+    ['yes, then open answers no (not noticed)', yes, no, null, true],
+    ['no', no, yes, new Error('Could not launch ' + address), false],
+    ['canOpen rejects', () => Promise.reject(failure), yes, failure, false],
+    ['canOpen throws', throwing, yes, failure, false],
+    [
+      'canOpen answers undefined',
+      absent(undefined),
+      yes,
+      new TypeError(`canOpen answered undefined for ${address}`),
+      false,
+    ],
+    [
+      'canOpen answers null',
+      absent(null),
+      yes,
+      new TypeError(`canOpen answered null for ${address}`),
+      false,
+    ],
+    ['open rejects', yes, () => Promise.reject(failure), failure, true],
+    ['open throws', yes, throwing, failure, true],
+  ])('%s', async (_case, canOpen, open, error, opens) => {
+    const opener = fakeOpener(canOpen, open);
+
+    const { done, settledDuringCall } = start(opener);
+
+    expect(settledDuringCall).toBe(false);
+    if (error) {
+      await expect(done).rejects.toThrow(error);
+      await done.catch((e: unknown) => expect(e).toBeInstanceOf(error.constructor));
+    } else {
+      await expect(done).resolves.toBeUndefined();
+    }
+    expect(opener.canOpen.mock.calls).toEqual([[address]]);
+    expect(opener.open.mock.calls).toEqual(opens ? [[address]] : []);
+  });
+
+  it('runs two quick calls as two independent canOpen-then-open sequences', async () => {
+    const log: string[] = [];
+    const answers: ((can: boolean) => void)[] = [];
+    const opener: UrlOpener = {
+      canOpen: (url) => {
+        log.push(`canOpen ${url}`);
+        return new Promise((resolve) => answers.push(resolve));
+      },
+      open: (url) => {
+        log.push(`open ${url}`);
+        return Promise.resolve(true);
+      },
+    };
+
+    const first = openExternalLink(address, opener);
+    const second = openExternalLink(address, opener);
+    await Promise.resolve();
+    expect(log).toEqual([`canOpen ${address}`, `canOpen ${address}`]);
+
+    answers[1]?.(true);
+    await second;
+    answers[0]?.(false);
+    await expect(first).rejects.toThrow('Could not launch ' + address);
+    expect(log).toEqual([`canOpen ${address}`, `canOpen ${address}`, `open ${address}`]);
+  });
+
+  it('tries again from the start after a no', async () => {
+    const opener = fakeOpener(no);
+    await expect(openExternalLink(address, opener)).rejects.toThrow('Could not launch');
+
+    opener.canOpen.mockImplementation(yes);
+    await openExternalLink(address, opener);
+
+    expect(opener.canOpen).toHaveBeenCalledTimes(2);
+    expect(opener.open.mock.calls).toEqual([[address]]);
+  });
+});
+
+describe('linkingUrlOpener', () => {
+  const canOpenURL = jest.mocked(Linking.canOpenURL);
+  const openURL = jest.mocked(Linking.openURL);
+
+  beforeEach(() => {
+    canOpenURL.mockReset();
+    openURL.mockReset();
+  });
+
+  it.each([true, false])(
+    'passes the address alone to canOpenURL and its answer %s back',
+    async (can) => {
+      canOpenURL.mockResolvedValue(can);
+      await expect(linkingUrlOpener.canOpen(address)).resolves.toBe(can);
+      expect(canOpenURL.mock.calls).toEqual([[address]]);
+    },
+  );
+
+  it('passes the address alone to openURL (a new tab on the web) and answers yes', async () => {
+    openURL.mockResolvedValue(undefined);
+    await expect(linkingUrlOpener.open(address)).resolves.toBe(true);
+    expect(openURL.mock.calls).toEqual([[address]]);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('no handler'))],
+    [
+      'throws',
+      () => {
+        throw new Error('no handler');
+      },
+    ],
+  ])('turns a Linking call that %s into a rejection', async (_case, failing) => {
+    canOpenURL.mockImplementation(failing);
+    openURL.mockImplementation(failing);
+    const canOpen = linkingUrlOpener.canOpen(address);
+    const open = linkingUrlOpener.open(address);
+    await expect(canOpen).rejects.toThrow('no handler');
+    await expect(open).rejects.toThrow('no handler');
+  });
+});

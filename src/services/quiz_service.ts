@@ -1,0 +1,37 @@
+import { type AssetStore, packagedAssetStore } from '../platform/asset_store';
+import { describeJson, Quiz, type RandomSource } from './quiz_model';
+
+const QUESTIONS_ASSET = 'assets/qa.json';
+
+function _questionsAsset(store: AssetStore): Promise<string> {
+  return store.loadString(QUESTIONS_ASSET);
+}
+
+/**
+ * Reads the question file and builds a new, freshly shuffled quiz from it. Every failure
+ * (unreadable file, bad JSON, bad content) rejects the result; nothing is thrown during the
+ * call. The store answers in a later turn, so the result never settles during the call.
+ */
+export async function loadQuestions(
+  store: AssetStore = packagedAssetStore,
+  random?: RandomSource,
+): Promise<Quiz> {
+  const text = await _questionsAsset(store);
+
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch (error) {
+    // JSON.parse alone does not say which text it choked on.
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new SyntaxError(`"${QUESTIONS_ASSET}" is not valid JSON: ${reason}`, { cause: error });
+  }
+
+  // null passes here and is refused by Quiz.fromJson.
+  if (decoded !== null && (typeof decoded !== 'object' || Array.isArray(decoded))) {
+    throw new TypeError(
+      `Expected "${QUESTIONS_ASSET}" to hold a JSON object, got ${describeJson(decoded)}`,
+    );
+  }
+  return Quiz.fromJson(decoded, random);
+}
