@@ -1,0 +1,175 @@
+import { Asset } from 'expo-asset';
+import { useFonts, type FontSource } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { Platform, type TextStyle } from 'react-native';
+
+/**
+ * The app's texts are set in "Proxima Nova". The files behind that name are Montserrat
+ * (SIL Open Font License, see assets/fonts/OFL.txt), a free look-alike; licensed Proxima
+ * Nova files can take their place here without any other change.
+ */
+const regularFile: FontSource = require('../../assets/fonts/Montserrat-Regular.ttf');
+const boldFile: FontSource = require('../../assets/fonts/Montserrat-Bold.ttf');
+
+export const FAMILY = 'Proxima Nova';
+
+/** What a `Text` style needs to pick one weight of the family. */
+export type FontFaceStyle = Required<Pick<TextStyle, 'fontFamily' | 'fontWeight'>>;
+
+/** One font file made known to the platform under a family name (and, on the web, a weight). */
+export type FontRegistration = {
+  family: string;
+  weight: '400' | '700';
+  source: FontSource;
+};
+
+export type FontSetup = {
+  registrations: readonly FontRegistration[];
+  face: (weight: 400 | 700) => FontFaceStyle;
+};
+
+/**
+ * How the two files are registered and named on a platform.
+ *
+ * The web has real families: one "Proxima Nova" with two faces, and `fontWeight` picks the
+ * file. The font family stack ends in sans-serif, so a missing face never falls back to the
+ * browser's serif default.
+ *
+ * iOS and Android register one file per name and do not choose a file by `fontWeight`
+ * (a bold weight on a regular file gives a synthetic bold, or nothing), so the bold file
+ * gets a name of its own and the weight stays normal.
+ */
+export function fontSetup(os: typeof Platform.OS): FontSetup {
+  if (os === 'web') {
+    const stack = `"${FAMILY}", system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif`;
+    return {
+      registrations: [
+        { family: FAMILY, weight: '400', source: regularFile },
+        { family: FAMILY, weight: '700', source: boldFile },
+      ],
+      face: (weight) => ({ fontFamily: stack, fontWeight: weight === 700 ? '700' : '400' }),
+    };
+  }
+  const boldFamily = `${FAMILY} Bold`;
+  return {
+    registrations: [
+      { family: FAMILY, weight: '400', source: regularFile },
+      { family: boldFamily, weight: '700', source: boldFile },
+    ],
+    face: (weight) => ({ fontFamily: weight === 700 ? boldFamily : FAMILY, fontWeight: 'normal' }),
+  };
+}
+
+const setup = fontSetup(Platform.OS);
+
+/** The `fontFamily` and `fontWeight` that select "Proxima Nova" at this weight. */
+export function fontFace(weight: 400 | 700): FontFaceStyle {
+  return setup.face(weight);
+}
+
+let warned = false;
+
+/** Fonts that fail to load leave the app on its fallback face: say so once, then go on. */
+function warnOnce(error: unknown): void {
+  if (warned) return;
+  warned = true;
+  const message = error instanceof Error ? error.message : String(error);
+  console.warn(`Could not load the app's fonts; using the fallback face. ${message}`);
+}
+
+type LoadableFace = { load(): Promise<unknown> };
+
+/** The parts of the browser's CSS Font Loading API that loading needs. */
+export type WebFontApi = {
+  FontFace: new (
+    family: string,
+    source: string,
+    descriptors: { weight: string; display: 'block' },
+  ) => LoadableFace;
+  fonts: { add(face: LoadableFace): unknown };
+};
+
+/** The address a bundled font file is served from. */
+function webUri(source: FontSource): string {
+  if (typeof source === 'string') return source;
+  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  if (source instanceof Asset) return source.uri;
+  if (typeof source.uri === 'number') return Asset.fromModule(source.uri).uri;
+  if (typeof source.uri === 'string') return source.uri;
+  throw new Error('A font source has no address');
+}
+
+/**
+ * Adds one face per registration to the document and settles when all have loaded. The
+ * faces block text (rather than show a fallback) while they load.
+ */
+export async function loadWebFonts(
+  registrations: readonly FontRegistration[],
+  api: WebFontApi,
+  uriOf: (source: FontSource) => string = webUri,
+): Promise<void> {
+  await Promise.all(
+    registrations.map(async ({ family, weight, source }) => {
+      const face = new api.FontFace(family, `url(${JSON.stringify(uriOf(source))})`, {
+        weight,
+        display: 'block',
+      });
+      api.fonts.add(face);
+      await face.load();
+    }),
+  );
+}
+
+let webFontsDone = false;
+let webFontsLoading: Promise<void> | undefined;
+
+function browserFontApi(): WebFontApi {
+  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) {
+    throw new Error('This browser cannot load fonts from script');
+  }
+  // FontFaceSet's add() is declared in the DOM.Iterable lib, which Expo's base config leaves out.
+  return { FontFace, fonts: document.fonts as unknown as WebFontApi['fonts'] };
+}
+
+function loadBrowserFontsOnce(): Promise<void> {
+  webFontsLoading ??= Promise.resolve()
+    .then(() => loadWebFonts(setup.registrations, browserFontApi()))
+    .catch(warnOnce)
+    .finally(() => {
+      webFontsDone = true;
+    });
+  return webFontsLoading;
+}
+
+function useWebAppFonts(): boolean {
+  const [ready, setReady] = useState(webFontsDone);
+  useEffect(() => {
+    let mounted = true;
+    void loadBrowserFontsOnce().then(() => {
+      if (mounted) setReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return ready;
+}
+
+const nativeFontMap: Record<string, FontSource> = Object.fromEntries(
+  setup.registrations.map(({ family, source }) => [family, source]),
+);
+
+function useNativeAppFonts(): boolean {
+  const [loaded, error] = useFonts(nativeFontMap);
+  useEffect(() => {
+    if (error) warnOnce(error);
+  }, [error]);
+  return loaded || error != null;
+}
+
+/**
+ * Loads the app's fonts. True once they can be used, or once loading has failed (after one
+ * warning), so that a broken font never keeps the app from starting.
+ */
+export const useAppFonts: () => boolean =
+  Platform.OS === 'web' ? useWebAppFonts : useNativeAppFonts;
