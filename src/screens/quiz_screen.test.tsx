@@ -106,7 +106,11 @@ describe('a quiz played through', () => {
     expect(new Set(seen).size).toBe(QUESTIONS.length);
     expect(screen.getByText('100')).toBeTruthy();
     expect(screen.getByText('2/3')).toBeTruthy();
-    expect(screen.getByText(/Congratulations! Zoë {2}Q /)).toBeTruthy();
+    expect(
+      screen.getByText('Congratulations! Zoë  Q \nYou have completed the quiz', {
+        normalizer: (text) => text,
+      }),
+    ).toBeTruthy();
   });
 
   it('shows every option of the file, the correct one included, and no other', async () => {

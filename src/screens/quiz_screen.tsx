@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { FlatList, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -232,9 +231,8 @@ export function QuizScreen(props: QuizScreenProps) {
   const { assets, ads } = useServices();
   const state = usePageState(() => new QuizScreenState(props, { stack, assets, ads }));
   useWillPop(() => state._onWillPop());
-  // A fresh key on every build: the bar copies its values only when it is created.
-  const buildCount = useRef(0);
-  buildCount.current += 1;
+  // A fresh key on every redraw: the bar copies its values only when it is created.
+  const redraw = state.getVersion();
 
   return (
     <PageBackground>
@@ -242,7 +240,7 @@ export function QuizScreen(props: QuizScreenProps) {
         <Text style={styles.header} role="heading">{`Hey, ${props.name}`}</Text>
         <View style={styles.card}>
           <StatisticsInfo
-            key={buildCount.current}
+            key={redraw}
             questionNumber={state.questionNumber}
             totalQuestions={state.totalQuestions}
             points={state.points}
@@ -251,7 +249,7 @@ export function QuizScreen(props: QuizScreenProps) {
           <View style={styles.options}>
             <FlatList
               data={state.answers}
-              extraData={buildCount.current}
+              extraData={redraw}
               keyExtractor={(_item, index) => String(index)}
               initialNumToRender={8}
               windowSize={5}

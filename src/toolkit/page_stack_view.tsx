@@ -3,7 +3,7 @@ import {
   memo,
   useContext,
   useEffect,
-  useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -29,13 +29,11 @@ export function usePageStack(): PageStack {
 export function useWillPop(handler: () => Promise<boolean>): void {
   const stack = usePageStack();
   const entryId = useContext(EntryIdContext);
-  const latest = useRef(handler);
-  latest.current = handler;
   useEffect(() => {
     if (entryId === null) return;
-    stack.setWillPop(entryId, () => latest.current());
+    stack.setWillPop(entryId, handler);
     return () => stack.setWillPop(entryId, null);
-  }, [stack, entryId]);
+  }, [stack, entryId, handler]);
 }
 
 /** Draws every entry of the stack as a layer; pages under the topmost page stay mounted but hidden. */
@@ -139,8 +137,8 @@ function Backdrop({ onPress }: { onPress: (() => void) | undefined }) {
 const DISMISS_DISTANCE = 80;
 
 function Sheet({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
-  const drag = useRef(new Animated.Value(0)).current;
-  const responder = useRef(
+  const [drag] = useState(() => new Animated.Value(0));
+  const [responder] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_event, gesture) =>
         gesture.dy > 6 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
@@ -150,7 +148,7 @@ function Sheet({ children, onDismiss }: { children: ReactNode; onDismiss: () => 
         else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
       },
     }),
-  ).current;
+  );
   return (
     <View style={styles.sheetDock} pointerEvents="box-none">
       <Enter animate from="bottom">
@@ -182,7 +180,7 @@ function Enter({
   from: 'page' | 'bottom';
   children: ReactNode;
 }) {
-  const progress = useRef(new Animated.Value(animate ? 0 : 1)).current;
+  const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
   useEffect(() => {
     if (!animate || Platform.OS === 'web') return;
     Animated.timing(progress, { toValue: 1, duration: 220, useNativeDriver: true }).start();
