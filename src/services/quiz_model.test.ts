@@ -1,16 +1,5 @@
+import { seeded } from '../test_support/random';
 import { Questions, Quiz, shuffled, type RandomSource } from './quiz_model';
-
-/** A small seeded generator (mulberry32), so shuffles can be repeated. */
-function seeded(seed: number): RandomSource {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const question = (text: string, correct: string, options: unknown[]) => ({
   question: text,

@@ -2,21 +2,11 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { MemoryAssetStore } from '../platform/asset_store';
-import { Quiz, type RandomSource } from './quiz_model';
+import { seeded } from '../test_support/random';
+import { Quiz } from './quiz_model';
 import { loadQuestions } from './quiz_service';
 
 const ASSET = 'assets/qa.json';
-
-function seeded(seed: number): RandomSource {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const storeWith = (text: string) => new MemoryAssetStore({ [ASSET]: text });
 
