@@ -1,0 +1,298 @@
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+} from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+
+import { App } from '../main';
+import { privacyPolicyUrl, storePageUrl } from '../platform/build_config';
+import { fakeUrlOpener, makeServices, type FakeServices } from '../test_support/fakes';
+import { PageStack } from '../toolkit/page_stack';
+import { HomeScreenState } from './home_screen';
+
+// The real provider waits for native insets, which never come under jest.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+let errors: jest.SpyInstance;
+let backHandlers: (() => boolean | null | undefined)[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function renderApp(fakes: FakeServices = makeServices()): Promise<FakeServices> {
+  render(<App services={fakes.services} />);
+  // The app shows its pages once the fonts are ready.
+  await screen.findByRole('button', { name: 'GET STARTED' });
+  return fakes;
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const nameField = () => screen.getByLabelText('Enter your name');
+const typeName = (text: string) => fireEvent.changeText(nameField(), text);
+const nameMessage = () => screen.queryByRole('alert');
+const loadingIndicator = () => screen.queryByLabelText('Loading');
+// The question file and the ad client answer in later turns of the event loop.
+const questionsArrive = () => advance(10);
+const systemBack = () =>
+  act(() => {
+    backHandlers.at(-1)?.();
+  });
+
+/** Names on the quiz pages in the stack, bottom to top, covered ones included. */
+const quizNames = () =>
+  screen
+    .queryAllByText(/^Hey, /, { ...exact, includeHiddenElements: true })
+    .map((header) => String(header.props.children).slice('Hey, '.length));
+
+async function startQuiz(name: string) {
+  typeName(name);
+  press('GET STARTED');
+  await advance(3000);
+  await questionsArrive();
+}
+
+/** From a quiz page, out through the leave sheet's "YES". */
+function leaveViaYes() {
+  systemBack();
+  press('YES');
+  return Promise.resolve();
+}
+
+/** A one-question quiz played to its result page, then "Play Again". */
+async function leaveViaPlayAgain() {
+  press('Right');
+  await advance(3000);
+  press('CONTINUE');
+  await questionsArrive();
+  press('Play Again');
+}
+
+describe('the name check', () => {
+  it('refuses an empty name: a message, no loading indicator, no quiz page', async () => {
+    await renderApp();
+    press('GET STARTED');
+    expect(nameMessage()).toHaveTextContent('Enter your name');
+    expect(loadingIndicator()).toBeNull();
+    await advance(3000);
+    expect(quizNames()).toEqual([]);
+  });
+
+  it.each([
+    ['spaces only', '   '],
+    ['padded', ' Ann '],
+  ])('takes a name that is %s exactly as typed', async (_case, name) => {
+    await renderApp();
+    typeName(name);
+    press('GET STARTED');
+    expect(nameMessage()).toBeNull();
+    expect(loadingIndicator()).toBeOnTheScreen();
+    await advance(3000);
+    expect(quizNames()).toEqual([name]);
+    expect(screen.getByText(`Hey, ${name}`, exact)).toBeOnTheScreen();
+  });
+
+  it('keeps the message while the player types, until the next press', async () => {
+    await renderApp();
+    press('GET STARTED');
+    typeName('Ann');
+    expect(nameMessage()).toHaveTextContent('Enter your name');
+    expect(nameField()).toHaveDisplayValue('Ann');
+
+    press('GET STARTED');
+    expect(nameMessage()).toBeNull();
+    expect(loadingIndicator()).toBeOnTheScreen();
+  });
+
+  it('starts nothing when the name is submitted from the keyboard', async () => {
+    await renderApp();
+    typeName('Ann');
+    fireEvent(nameField(), 'submitEditing', { nativeEvent: { text: 'Ann' } });
+    await advance(3000);
+    expect(loadingIndicator()).toBeNull();
+    expect(quizNames()).toEqual([]);
+  });
+});
+
+describe('the start flow', () => {
+  it('opens the quiz three seconds after the press, over the loading indicator', async () => {
+    await renderApp();
+    typeName('Ann');
+    press('GET STARTED');
+    await advance(2999);
+    expect(quizNames()).toEqual([]);
+    expect(loadingIndicator()).toBeOnTheScreen();
+    await advance(1);
+    expect(quizNames()).toEqual(['Ann']);
+    // never closed by the app: it stays beneath the quiz page
+    expect(screen.queryByLabelText('Loading', { includeHiddenElements: true })).not.toBeNull();
+  });
+
+  it('takes the name at the press: later typing does not reach the quiz', async () => {
+    await renderApp();
+    typeName('Ann');
+    press('GET STARTED');
+    await advance(1000);
+    press('Close');
+    typeName('Bob');
+    await advance(2000);
+    expect(quizNames()).toEqual(['Ann']);
+  });
+
+  it.each([
+    ['a tap on the backdrop', () => press('Close')],
+    ['the back action', systemBack],
+  ])('is not cancelled by closing the loading indicator with %s', async (_case, close) => {
+    await renderApp();
+    typeName('Ann');
+    press('GET STARTED');
+    await advance(500);
+    close();
+    expect(loadingIndicator()).toBeNull();
+    expect(quizNames()).toEqual([]);
+    await advance(2500);
+    expect(quizNames()).toEqual(['Ann']);
+  });
+
+  it('runs each accepted press as a flow of its own, with its own name', async () => {
+    await renderApp();
+    typeName('Ann');
+    press('GET STARTED');
+    await advance(1000);
+    press('Close');
+    typeName('Bob');
+    press('GET STARTED');
+
+    await advance(2000);
+    expect(quizNames()).toEqual(['Ann']);
+    // Ann's quiz page now covers the home page and the second loading indicator.
+    await advance(1000);
+    expect(quizNames()).toEqual(['Ann', 'Bob']);
+    expect(screen.getByText('Hey, Bob')).toBeOnTheScreen();
+  });
+
+  it('drops the start of a home page that left the stack before its three seconds', async () => {
+    await renderApp();
+    await startQuiz('Ann');
+    await leaveViaYes();
+    typeName('Bob');
+    press('GET STARTED');
+    await advance(1000);
+    systemBack(); // closes the loading indicator
+    systemBack(); // pops this home page, uncovering the leave sheet
+    expect(screen.getByRole('button', { name: 'YES' })).toBeOnTheScreen();
+
+    await advance(5000);
+    expect(quizNames()).toEqual(['Ann']);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('releases the name field and drops pending starts when removed', () => {
+    const stack = new PageStack();
+    void stack.push(() => <Text>first</Text>);
+    const state = new HomeScreenState({ stack, urls: fakeUrlOpener() });
+    state._onNameChanged('Ann');
+    state._startQuiz();
+    expect(stack.getEntries().map((entry) => entry.kind)).toEqual(['page', 'dialog']);
+
+    state.dispose();
+    jest.advanceTimersByTime(3000);
+    expect(stack.getEntries().map((entry) => entry.kind)).toEqual(['page', 'dialog']);
+    expect(state.nameController.disposed).toBe(true);
+  });
+});
+
+describe('a new home page', () => {
+  it.each([
+    ['"YES" in the leave sheet', leaveViaYes],
+    ['"Play Again"', leaveViaPlayAgain],
+  ])('opened by %s starts with an empty field and no message', async (_case, leave) => {
+    await renderApp();
+    typeName('Ann');
+    press('GET STARTED');
+    press('Close');
+    // The first page keeps a message and a cleared field beneath the quiz.
+    typeName('');
+    press('GET STARTED');
+    typeName('Zed');
+    await advance(3000);
+    await questionsArrive();
+    await leave();
+
+    expect(nameField()).toHaveDisplayValue('');
+    expect(nameMessage()).toBeNull();
+    expect(
+      screen
+        .getAllByRole('alert', { includeHiddenElements: true })
+        .map((alert) => alert.props.children),
+    ).toEqual(['Enter your name']);
+  });
+});
+
+describe('the link buttons', () => {
+  it.each([
+    ['RATE THIS APP', storePageUrl],
+    ['PRIVACY POLICY', privacyPolicyUrl],
+  ])('"%s" opens %s', async (label, url) => {
+    const { urls } = await renderApp();
+    press(label);
+    await advance(0);
+    expect(urls.canOpen.mock.calls).toEqual([[url]]);
+    expect(urls.open.mock.calls).toEqual([[url]]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['RATE THIS APP', storePageUrl],
+    ['PRIVACY POLICY', privacyPolicyUrl],
+  ])(
+    '"%s" reports an address that cannot be opened and leaves the page as it was',
+    async (label, url) => {
+      const { urls } = await renderApp(makeServices({ urls: fakeUrlOpener(false) }));
+      typeName('Ann');
+      press(label);
+      await advance(0);
+      expect(urls.open).not.toHaveBeenCalled();
+      expect(errors.mock.calls).toEqual([[`Uncaught error: Could not launch ${url}`]]);
+      expect(nameField()).toHaveDisplayValue('Ann');
+
+      press(label);
+      await advance(0);
+      expect(urls.canOpen).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('sends the result page\'s "RATE Trivora" to the same address as "RATE THIS APP"', async () => {
+    const { urls } = await renderApp();
+    press('RATE THIS APP');
+    await startQuiz('Ann');
+    await leaveViaPlayAgain();
+    systemBack(); // back from the new home page to the result page
+    press('RATE Trivora');
+    await advance(0);
+    const [fromHome, fromResult] = urls.open.mock.calls;
+    expect(fromResult).toEqual(fromHome);
+    expect(urls.open).toHaveBeenCalledTimes(2);
+  });
+});

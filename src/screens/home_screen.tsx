@@ -1,0 +1,310 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { privacyPolicyUrl, storePageUrl } from '../platform/build_config';
+import { useServices } from '../platform/services';
+import { openExternalLink, type UrlOpener } from '../platform/url_opener';
+import { PageBackground } from '../shared/background';
+import { RoundedBtn } from '../shared/components';
+import { LinkBtn } from '../shared/link_button';
+import { colors, proximaNova } from '../shared/theme';
+import { afterDelay, type CancelDelay } from '../toolkit/delay';
+import { unawaited } from '../toolkit/errors';
+import { Frame } from '../toolkit/frame';
+import type { PageStack } from '../toolkit/page_stack';
+import { usePageStack } from '../toolkit/page_stack_view';
+import { PageState, usePageState } from '../toolkit/page_state';
+import { TextController } from '../toolkit/text_controller';
+import { QuizScreen } from './quiz_screen';
+
+const START_DELAY_MS = 3000;
+const NAME_LABEL = 'Enter your name';
+
+const logo: ImageSourcePropType = require('../../assets/images/logo.png');
+// Width / height of logo.png (rendered from assets/images/src/logo.svg, 420×380), for
+// platforms that cannot tell an image's size from its source.
+const LOGO_ASPECT = 420 / 380;
+const LOGO_HEIGHT = 300;
+
+/** The name check: only an empty text fails. Spaces are a name like any other. */
+export function _validateName(text: string): string | null {
+  return text.length === 0 ? NAME_LABEL : null;
+}
+
+/**
+ * The handle of a one-field form. `validate` runs the check on the field's text as it
+ * is now and keeps the message it gives, which the field shows until the next check.
+ */
+export class FormKey {
+  private _errorText: string | null = null;
+
+  constructor(
+    private readonly field: TextController,
+    private readonly validator: (text: string) => string | null,
+    private readonly redraw: (change: () => void) => void,
+  ) {}
+
+  get errorText(): string | null {
+    return this._errorText;
+  }
+
+  validate(): boolean {
+    const error = this.validator(this.field.text);
+    this.redraw(() => {
+      this._errorText = error;
+    });
+    return error === null;
+  }
+}
+
+export interface HomeScreenDeps {
+  readonly stack: PageStack;
+  readonly urls: UrlOpener;
+}
+
+export class HomeScreenState extends PageState {
+  readonly nameController = new TextController();
+  readonly formKey: FormKey;
+  // Starts whose three seconds are still running. A page that has left the stack drops
+  // them: its quiz page would open over whatever the player went back to.
+  private readonly pendingStarts = new Set<CancelDelay>();
+
+  constructor(private readonly deps: HomeScreenDeps) {
+    super();
+    this.formKey = new FormKey(this.nameController, _validateName, (change) =>
+      this.setState(change),
+    );
+  }
+
+  override dispose(): void {
+    for (const cancel of this.pendingStarts) cancel();
+    this.pendingStarts.clear();
+    this.nameController.dispose();
+  }
+
+  _onNameChanged(text: string): void {
+    this.setState(() => {
+      this.nameController.text = text;
+    });
+  }
+
+  /** "GET STARTED": check the name, then open a quiz with it after the loading pause. */
+  _startQuiz(): void {
+    if (!this.formKey.validate()) return;
+    // Taken now: whatever is typed during the pause belongs to no quiz.
+    const name = this.nameController.text;
+    this.deps.stack.showDialog(() => <LoadingIndicator />, { barrierDismissible: true });
+    const cancel = afterDelay(START_DELAY_MS, () => {
+      this.pendingStarts.delete(cancel);
+      // Nobody waits for the quiz page to be popped.
+      void this.deps.stack.push(() => <QuizScreen name={name} />);
+    });
+    this.pendingStarts.add(cancel);
+  }
+
+  _rateApp(): void {
+    unawaited(openExternalLink(storePageUrl, this.deps.urls));
+  }
+
+  _openPrivacyPolicy(): void {
+    unawaited(openExternalLink(privacyPolicyUrl, this.deps.urls));
+  }
+}
+
+export function HomeScreen() {
+  const stack = usePageStack();
+  const { urls } = useServices();
+  const state = usePageState(() => new HomeScreenState({ stack, urls }));
+  const surface = useKeyboardProofSurface();
+
+  return (
+    <Frame title="">
+      <View style={surface}>
+        <PageBackground>
+          <SafeAreaView style={styles.safeArea}>
+            <View style={styles.column}>
+              <Image
+                source={logo}
+                style={[styles.logo, { aspectRatio: aspectOf(logo) }]}
+                resizeMode="contain"
+                accessible={false}
+                aria-hidden
+              />
+              <View style={styles.gap40} />
+              <View style={styles.form}>
+                <NameField
+                  text={state.nameController.text}
+                  errorText={state.formKey.errorText}
+                  onChangeText={(text) => state._onNameChanged(text)}
+                />
+                <RoundedBtn
+                  text="GET STARTED"
+                  height={64}
+                  color={colors.white}
+                  onPressed={() => state._startQuiz()}
+                />
+              </View>
+              <View style={styles.gap8} />
+              <LinkBtn text="RATE THIS APP" onPressed={() => state._rateApp()} />
+              <View style={styles.gap8} />
+              <LinkBtn text="PRIVACY POLICY" onPressed={() => state._openPrivacyPolicy()} />
+            </View>
+          </SafeAreaView>
+        </PageBackground>
+      </View>
+    </Frame>
+  );
+}
+
+/**
+ * The page keeps the height the window had when it was first laid out, so an on-screen
+ * keyboard that shrinks the window covers the lower part instead of pushing the column
+ * up. Only a change of width (a new window, not a keyboard) takes a new height. Browsers
+ * leave the layout alone when their keyboard opens, so the web page just fills its layer.
+ */
+function useKeyboardProofSurface(): ViewStyle {
+  const window = useWindowDimensions();
+  const [kept, setKept] = useState(window);
+  if (kept.width !== window.width) setKept(window);
+  if (Platform.OS === 'web') return styles.fill;
+  return { position: 'absolute', top: 0, left: 0, right: 0, height: kept.height };
+}
+
+function aspectOf(source: ImageSourcePropType): number {
+  // react-native-web's Image has no resolveAssetSource.
+  const resolved =
+    typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(source) : null;
+  return resolved && resolved.width > 0 && resolved.height > 0
+    ? resolved.width / resolved.height
+    : LOGO_ASPECT;
+}
+
+interface NameFieldProps {
+  text: string;
+  errorText: string | null;
+  onChangeText: (text: string) => void;
+}
+
+/** An outlined, white, single-line field whose label rises above the text once it is needed. */
+function NameField({ text, errorText, onChangeText }: NameFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const floating = focused || text.length > 0;
+  const outline =
+    errorText !== null ? styles.outlineError : focused ? styles.outlineFocused : styles.outline;
+  return (
+    <View style={styles.fieldMargin}>
+      <View style={[styles.field, outline]}>
+        <TextInput
+          value={text}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          aria-label={NAME_LABEL}
+          accessibilityLabel={NAME_LABEL}
+          aria-invalid={errorText !== null}
+          autoComplete="name"
+          textContentType="name"
+          returnKeyType="done"
+          style={[styles.fieldText, styles.input, { padding: FIELD_PADDING - outline.borderWidth }]}
+        />
+        {/* Drawn over the input; the input carries the same text as its accessible name. */}
+        <Text
+          style={[
+            styles.fieldText,
+            styles.label,
+            floating
+              ? styles.labelFloating
+              : {
+                  top: FIELD_PADDING - outline.borderWidth,
+                  left: FIELD_PADDING - outline.borderWidth,
+                },
+          ]}
+          accessible={false}
+          aria-hidden
+          importantForAccessibility="no"
+        >
+          {NAME_LABEL}
+        </Text>
+      </View>
+      {errorText !== null ? (
+        // On a chip of its own: the background picture leaves red text unreadable.
+        <View style={styles.errorChip}>
+          <Text
+            style={styles.error}
+            role="alert"
+            aria-live="assertive"
+            accessibilityLiveRegion="assertive"
+          >
+            {errorText}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function LoadingIndicator() {
+  return <ActivityIndicator size="large" role="progressbar" accessibilityLabel="Loading" />;
+}
+
+const FIELD_PADDING = 24;
+// The platform's default outline colours: muted at rest, accent when focused, red in error.
+const ERROR_RED = '#D32F2F';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  safeArea: { flex: 1 },
+  column: {
+    flex: 1,
+    marginHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { height: LOGO_HEIGHT, maxWidth: '100%' },
+  gap40: { height: 40 },
+  gap8: { height: 8 },
+  form: { alignSelf: 'stretch' },
+  fieldMargin: { marginHorizontal: 16 },
+  field: { backgroundColor: colors.white, borderRadius: 32 },
+  outline: { borderWidth: 1, borderColor: 'rgba(0, 0, 0, 0.38)' },
+  outlineFocused: { borderWidth: 2, borderColor: '#1976D2' },
+  outlineError: { borderWidth: 2, borderColor: ERROR_RED },
+  fieldText: proximaNova(400, 17, colors.label),
+  input: {
+    borderRadius: 32,
+    // the outline above shows focus; the browser's own ring would sit inside it
+    ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
+  },
+  label: { position: 'absolute', pointerEvents: 'none' },
+  labelFloating: {
+    top: -12,
+    left: 16,
+    paddingHorizontal: 4,
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    transform: [{ scale: 0.8 }],
+    transformOrigin: 'left center',
+  },
+  errorChip: {
+    alignSelf: 'flex-start',
+    marginTop: 8,
+    marginHorizontal: FIELD_PADDING - 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+  },
+  error: { color: ERROR_RED, fontSize: 13 },
+});

@@ -1,0 +1,91 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { storePageUrl } from '../platform/build_config';
+import { useServices } from '../platform/services';
+import { openExternalLink } from '../platform/url_opener';
+import { PageBackground } from '../shared/background';
+import { RoundedBtn } from '../shared/components';
+import { LinkBtn } from '../shared/link_button';
+import { colors, proximaNova } from '../shared/theme';
+import { unawaited } from '../toolkit/errors';
+import { Frame } from '../toolkit/frame';
+import { usePageStack } from '../toolkit/page_stack_view';
+import { PageState, usePageState } from '../toolkit/page_state';
+import { HomeScreen } from './home_screen';
+
+export interface ResultScreenProps {
+  readonly correctCount: number;
+  readonly points: number;
+  readonly totalQuestions: number;
+  readonly name: string;
+}
+
+/** The result page changes nothing: every build reads its four inputs. */
+export class _ResultScreenState extends PageState {}
+
+/** The end of a quiz: the totals as given, a way to rate the app, and a way to play again. */
+export function ResultScreen({ correctCount, points, totalQuestions, name }: ResultScreenProps) {
+  const stack = usePageStack();
+  const { urls } = useServices();
+  usePageState(() => new _ResultScreenState());
+
+  return (
+    <Frame title="">
+      <PageBackground>
+        <SafeAreaView style={styles.safeArea}>
+          <View style={styles.content}>
+            {/* Read out as the page appears. */}
+            <View style={styles.card} aria-live="polite" accessibilityLiveRegion="polite">
+              <Image
+                source={require('../../assets/images/final-cup.png')}
+                style={styles.cup}
+                accessible={false}
+                aria-hidden
+              />
+              <Text style={[styles.greeting, styles.spaced]} role="heading">
+                {'Congratulations! ' + name + ' \nYou have completed the quiz'}
+              </Text>
+              <Text style={[styles.caption, styles.spaced]}>Your Score!</Text>
+              <Text style={styles.score}>{String(points)}</Text>
+              <Text style={styles.caption}>Questions you answered correctly!</Text>
+              <Text style={styles.score}>{`${correctCount}/${totalQuestions}`}</Text>
+              <Text style={[styles.caption, styles.lastCaption]}>Share your love!</Text>
+              <LinkBtn
+                text="RATE Trivora"
+                onPressed={() => unawaited(openExternalLink(storePageUrl, urls))}
+              />
+            </View>
+            <RoundedBtn
+              text="Play Again"
+              height={64}
+              color={colors.paleButton}
+              onPressed={() => void stack.push(() => <HomeScreen />)}
+            />
+          </View>
+        </SafeAreaView>
+      </PageBackground>
+    </Frame>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1 },
+  content: { flex: 1, marginHorizontal: 16, paddingTop: 16 },
+  card: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+    elevation: 8,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.25)',
+  },
+  cup: { width: 140, height: 140 },
+  spaced: { marginTop: 16 },
+  greeting: { ...proximaNova(700, 18, colors.grey), textAlign: 'center' },
+  caption: { ...proximaNova(700, 18, colors.darkGrey), textAlign: 'center' },
+  score: { ...proximaNova(700, 64, colors.scoreOrange), textAlign: 'center' },
+  lastCaption: { marginBottom: 16 },
+});

@@ -1,0 +1,49 @@
+import { Platform, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { colors } from './theme';
+
+export interface LinkBtnProps {
+  text: string;
+  onPressed: () => void;
+}
+
+/**
+ * The small pill that sends the player to an outside address: only as wide as its
+ * label, flat, translucent black, with the platform's own button lettering rather
+ * than the app's font.
+ */
+export function LinkBtn({ text, onPressed }: LinkBtnProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={text}
+      onPress={onPressed}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
+      style={({ pressed }) => [styles.pill, pressed && Platform.OS !== 'android' && styles.pressed]}
+    >
+      <Text style={buttonTextStyle}>{text}</Text>
+    </Pressable>
+  );
+}
+
+// The toolkit's standard button lettering (system face, medium, 14, wide tracking). The
+// label is not upper-cased: "RATE Trivora" keeps its case.
+const buttonTextStyle: TextStyle = {
+  color: colors.white,
+  fontSize: 14,
+  fontWeight: '500',
+  letterSpacing: 1.25,
+  textAlign: 'center',
+};
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'center',
+    backgroundColor: colors.translucentBlack,
+    borderRadius: 40,
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.8 },
+});
