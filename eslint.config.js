@@ -5,6 +5,12 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', 'bench-results/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'playwright-report/*',
+      'test-results/*',
+      'bench-results/*',
+    ],
   },
 ]);
