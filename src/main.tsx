@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { packagedAssetStore } from './platform/asset_store';
 import { createAdClient } from './platform/ad_client';
+import { withE2EHooks } from './platform/e2e_hooks';
 import { ServicesContext, type Services } from './platform/services';
 import { StandInAdNetwork, StandInAdOverlay } from './platform/stand_in_ad_network';
 import { linkingUrlOpener } from './platform/url_opener';
@@ -28,7 +29,9 @@ function Root() {
 }
 
 function defaultServices(): Services {
-  return { assets: packagedAssetStore, urls: linkingUrlOpener, ads: createAdClient() };
+  const services = { assets: packagedAssetStore, urls: linkingUrlOpener, ads: createAdClient() };
+  // Browser-test builds may swap in failing platforms; other builds get these untouched.
+  return withE2EHooks(services);
 }
 
 /**

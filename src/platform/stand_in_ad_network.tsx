@@ -1,9 +1,10 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, proximaNova } from '../shared/theme';
 import { reportUncaughtError } from '../toolkit/errors';
+import { useBackInterceptor } from '../toolkit/system_back';
 import type { AdClient, AdEvent, AdEventValue, AdListener } from './ad_client';
 
 export interface StandInAdNetworkOptions {
@@ -155,15 +156,9 @@ export function StandInAdOverlay({ network }: { network: StandInAdNetwork }) {
   const insets = useSafeAreaInsets();
   const showing = advert !== null;
 
-  // On Android the system back closes an interstitial, and must not reach the page below.
-  useEffect(() => {
-    if (!showing || Platform.OS === 'web') return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      network.dismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [showing, network]);
+  // The system back closes an interstitial, and must not reach the page below.
+  const closeOnBack = useCallback(() => void network.dismiss(), [network]);
+  useBackInterceptor(showing, closeOnBack);
 
   if (!showing) return null;
   return (

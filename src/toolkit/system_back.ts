@@ -5,6 +5,39 @@ import type { PageStack } from './page_stack';
 
 const GUARD = { trivoraBackGuard: true };
 
+/** Layers drawn above the whole app (a full-screen advert) that take back before the stack. */
+const webInterceptors: (() => void)[] = [];
+
+/**
+ * While `active`, the system back action runs `onBack` instead of reaching the page
+ * stack: for layers outside the root frame, such as a full-screen advert.
+ */
+export function useBackInterceptor(active: boolean, onBack: () => void): void {
+  useEffect(() => {
+    if (!active) return;
+    if (Platform.OS !== 'web') {
+      // The latest listener is asked first.
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        onBack();
+        return true;
+      });
+      return () => subscription.remove();
+    }
+    webInterceptors.push(onBack);
+    return () => {
+      const index = webInterceptors.lastIndexOf(onBack);
+      if (index >= 0) webInterceptors.splice(index, 1);
+    };
+  }, [active, onBack]);
+}
+
+function webBack(stack: PageStack): boolean {
+  const intercept = webInterceptors.at(-1);
+  if (intercept === undefined) return stack.back();
+  intercept();
+  return true;
+}
+
 /**
  * Routes the platform's back action to the stack. On Android that is the hardware back
  * button; answering false lets the platform close the app. On the web the browser's
@@ -21,11 +54,11 @@ export function useSystemBack(stack: PageStack): void {
 
     const armGuard = () => window.history.pushState(GUARD, '');
     const onPopState = () => {
-      if (stack.back()) armGuard();
+      if (webBack(stack)) armGuard();
       else window.history.back();
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented) stack.back();
+      if (event.key === 'Escape' && !event.defaultPrevented) webBack(stack);
     };
 
     if (!isGuard(window.history.state)) armGuard();
