@@ -36,12 +36,11 @@ test.describe('player names are shown exactly as typed', () => {
       expect(await shownText(app.quizHeader)).toEqual({ content: hey, drawn: hey });
       await expect(page.locator('b')).toHaveCount(0);
 
-      // Every option stays in reach, whatever the header takes up (a long name pushes the
-      // card down, and the page scrolls to it).
+      // Every option stays in reach without scrolling, whatever the name: the pages do
+      // not scroll on a phone.
       const view = await app.quiz();
       expect(view?.options).toHaveLength(4);
       for (const option of view?.options ?? []) {
-        await app.button(option).scrollIntoViewIfNeeded();
         await expect(app.button(option)).toBeInViewport();
       }
       await app.playToEnd((n) => n === 1);
@@ -49,6 +48,7 @@ test.describe('player names are shown exactly as typed', () => {
       const greeting = `Congratulations! ${name} \nYou have completed the quiz`;
       expect(await shownText(app.resultGreeting)).toEqual({ content: greeting, drawn: greeting });
       expect(await app.result()).toMatchObject({ points: 50, correct: 1, total: 10 });
+      await expect(app.button('Play Again')).toBeInViewport({ ratio: 1 });
       await expect(page.locator('b')).toHaveCount(0);
     });
   }

@@ -237,7 +237,11 @@ export function QuizScreen(props: QuizScreenProps) {
   return (
     <PageBackground>
       <SafeAreaView style={styles.page}>
-        <Text style={styles.header} role="heading">{`Hey, ${props.name}`}</Text>
+        {/* A very long name is cut short on screen (screen readers still get all of it):
+            the page does not scroll, and the options must stay in reach. */}
+        <Text style={styles.header} role="heading" numberOfLines={2}>
+          {`Hey, ${props.name}`}
+        </Text>
         <View style={styles.card}>
           <StatisticsInfo
             key={redraw}

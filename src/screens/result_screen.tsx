@@ -43,7 +43,9 @@ export function ResultScreen({ correctCount, points, totalQuestions, name }: Res
                 accessible={false}
                 aria-hidden
               />
-              <Text style={[styles.greeting, styles.spaced]} role="heading">
+              {/* Cut short for a very long name: the page does not scroll, and
+                  "Play Again" must stay in reach. */}
+              <Text style={[styles.greeting, styles.spaced]} role="heading" numberOfLines={4}>
                 {'Congratulations! ' + name + ' \nYou have completed the quiz'}
               </Text>
               <Text style={[styles.caption, styles.spaced]}>Your Score!</Text>
