@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { type AssetStore, MemoryAssetStore } from './asset_store';
 
 const mockFromModule = jest.fn();
@@ -137,24 +135,23 @@ describe('packagedAssetStore', () => {
     return store as AssetStore;
   };
 
-  test('on the web, fetches the file and tries again after a failed fetch', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
+  test('on the web, fetches the file from the address it is served at', async () => {
+    const { readPackagedFile } =
+      jest.requireActual<typeof import('./packaged_file.web')>('./packaged_file.web');
     fetchMock
       .mockResolvedValueOnce({ ok: false, status: 404, text: () => Promise.resolve('Not found') })
       .mockResolvedValueOnce({ ok: true, status: 200, text: () => Promise.resolve('{"q":1}') });
-    const store = await load();
 
-    await expect(store.loadString('assets/qa.json')).rejects.toThrow(
+    await expect(readPackagedFile('assets/qa.json', '/assets/assets/qa.json')).rejects.toThrow(
       'Could not read asset "assets/qa.json" from /assets/assets/qa.json: HTTP 404',
     );
-    await expect(store.loadString('assets/qa.json')).resolves.toBe('{"q":1}');
-    await expect(store.loadString('assets/qa.json')).resolves.toBe('{"q":1}');
-    expect(fetchMock).toHaveBeenCalledTimes(2);
-    expect(fetchMock).toHaveBeenCalledWith('/assets/assets/qa.json');
+    await expect(readPackagedFile('assets/qa.json', { uri: '/a/qa.json' })).resolves.toBe(
+      '{"q":1}',
+    );
+    expect(fetchMock.mock.calls).toEqual([['/assets/assets/qa.json'], ['/a/qa.json']]);
   });
 
   test('on a phone, reads the downloaded local file', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
     mockFileText.mockResolvedValue('{"q":2}');
     const store = await load();
 

@@ -1,6 +1,4 @@
-import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
-import { Platform } from 'react-native';
+import { readPackagedFile, type PackagedModule } from './packaged_file';
 
 /**
  * Reads packaged files as UTF-8 text. A text once read is kept for the app's life, and
@@ -90,12 +88,10 @@ export class MemoryAssetStore extends CachingAssetStore {
   }
 }
 
-type AssetModule = Parameters<typeof Asset.fromModule>[0];
-
 // Metro hands these over as asset modules (see metro.transformer.js), not as parsed JSON:
 // a URL on the web, an asset id on native. Required lazily, so that importing this file
 // never touches them (under jest the require gives parsed JSON).
-const PACKAGED_ASSETS: Readonly<Record<string, () => AssetModule>> = {
+const PACKAGED_ASSETS: Readonly<Record<string, () => PackagedModule>> = {
   'assets/qa.json': () => require('../../assets/qa.json'),
 };
 
@@ -105,22 +101,7 @@ class PackagedAssetStore extends CachingAssetStore {
       ? PACKAGED_ASSETS[name]
       : undefined;
     if (load === undefined) throw new Error(`No packaged asset named "${name}"`);
-    const asset = Asset.fromModule(load());
-
-    if (Platform.OS === 'web') {
-      const response = await fetch(asset.uri);
-      if (!response.ok) {
-        throw new Error(
-          `Could not read asset "${name}" from ${asset.uri}: HTTP ${response.status}`,
-        );
-      }
-      return response.text();
-    }
-
-    await asset.downloadAsync();
-    const uri = asset.localUri;
-    if (uri === null) throw new Error(`Could not read asset "${name}": it has no local file`);
-    return new File(uri).text();
+    return readPackagedFile(name, load());
   }
 }
 

@@ -1,7 +1,8 @@
-import { Asset } from 'expo-asset';
-import { useFonts, type FontSource } from 'expo-font';
+import type { FontSource } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform, type TextStyle } from 'react-native';
+
+import { assetUri, useFonts } from './font_loader';
 
 /**
  * The app's texts are set in "Proxima Nova". The files behind that name are Montserrat
@@ -92,9 +93,8 @@ export type WebFontApi = {
 /** The address a bundled font file is served from. */
 function webUri(source: FontSource): string {
   if (typeof source === 'string') return source;
-  if (typeof source === 'number') return Asset.fromModule(source).uri;
-  if (source instanceof Asset) return source.uri;
-  if (typeof source.uri === 'number') return Asset.fromModule(source.uri).uri;
+  if (typeof source === 'number') return assetUri(source);
+  if (typeof source.uri === 'number') return assetUri(source.uri);
   if (typeof source.uri === 'string') return source.uri;
   throw new Error('A font source has no address');
 }

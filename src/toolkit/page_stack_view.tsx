@@ -3,14 +3,14 @@ import {
   memo,
   useContext,
   useEffect,
-  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../shared/theme';
 import { PageStack, topPageIndex, type StackEntry } from './page_stack';
+import { DraggableSheet, Enter } from './transitions';
 
 const PageStackContext = createContext<PageStack | null>(null);
 const EntryIdContext = createContext<number | null>(null);
@@ -134,89 +134,24 @@ function Backdrop({ onPress }: { onPress: (() => void) | undefined }) {
   );
 }
 
-const DISMISS_DISTANCE = 80;
-
 function Sheet({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
-  const [drag] = useState(() => new Animated.Value(0));
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) =>
-        gesture.dy > 6 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
-      onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
-      onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dy > DISMISS_DISTANCE || gesture.vy > 0.8) onDismiss();
-        else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
-      },
-    }),
-  );
   return (
     <View style={styles.sheetDock} pointerEvents="box-none">
       <Enter animate from="bottom">
-        <Animated.View
-          style={[styles.sheet, { transform: [{ translateY: drag }] }]}
+        <DraggableSheet
+          style={styles.sheet}
+          onDismiss={onDismiss}
           role="dialog"
           aria-modal
           accessibilityViewIsModal
-          {...responder.panHandlers}
         >
           <View style={styles.handle} />
           {children}
-        </Animated.View>
+        </DraggableSheet>
       </Enter>
     </View>
   );
 }
-
-/**
- * The entry transition: pages fade and rise a little, sheets rise from the bottom edge.
- * On the web it is a CSS animation, so fake clocks in browser tests do not hold it back.
- */
-function Enter({
-  animate,
-  from,
-  children,
-}: {
-  animate: boolean;
-  from: 'page' | 'bottom';
-  children: ReactNode;
-}) {
-  const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
-  useEffect(() => {
-    if (!animate || Platform.OS === 'web') return;
-    Animated.timing(progress, { toValue: 1, duration: 220, useNativeDriver: true }).start();
-  }, [animate, progress]);
-
-  const fillStyle = from === 'page' ? styles.fill : null;
-  if (Platform.OS === 'web') {
-    const webAnimation = animate ? (from === 'page' ? webPageEnter : webSheetEnter) : null;
-    return <View style={[fillStyle, webAnimation]}>{children}</View>;
-  }
-  const offset = from === 'page' ? 24 : 400;
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] });
-  const opacity = from === 'page' ? progress : 1;
-  return (
-    <Animated.View style={[fillStyle, { opacity, transform: [{ translateY }] }]}>
-      {children}
-    </Animated.View>
-  );
-}
-
-// react-native-web turns these into CSS keyframes.
-const webPageEnter = {
-  animationKeyframes: [
-    {
-      '0%': { opacity: 0, transform: 'translateY(24px)' },
-      '100%': { opacity: 1, transform: 'none' },
-    },
-  ],
-  animationDuration: '220ms',
-  animationTimingFunction: 'ease-out',
-} as object;
-const webSheetEnter = {
-  animationKeyframes: [{ '0%': { transform: 'translateY(100%)' }, '100%': { transform: 'none' } }],
-  animationDuration: '250ms',
-  animationTimingFunction: 'ease-out',
-} as object;
 
 const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
