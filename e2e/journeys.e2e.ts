@@ -54,10 +54,9 @@ test('a whole quiz, Play Again, and Back down the stack', async ({ page }) => {
   await expect(app.nameField).toHaveValue('');
   await expect(app.nameError).toHaveCount(0);
   await expect(app.resultGreeting).toHaveCount(0);
-  // The loading indicator that nobody closed is still in the stack, under the quiz page.
-  const indicator = page.getByRole('progressbar', { includeHidden: true });
-  await expect(indicator).toHaveCount(1);
-  await expect(indicator).toBeHidden();
+  // The loading indicator that nobody closed stays in the stack under the quiz page, which
+  // Back never removes (the unit tests check the stack's entries).
+  await expect(app.loading).toHaveCount(0);
 
   await app.back();
   expect((await app.result())?.points).toBe(300);

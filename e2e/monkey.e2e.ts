@@ -51,14 +51,12 @@ function recordPresses(): void {
       const button =
         event.target instanceof Element ? event.target.closest('[role="button"]') : null;
       if (button === null) return;
-      let quizPage = button.parentElement;
-      while (quizPage !== null && quizPage.querySelector('h1[data-monkey-page]') === null) {
-        quizPage = quizPage.parentElement;
-      }
-      const header = quizPage?.querySelector('h1[data-monkey-page]');
-      if (!(header instanceof HTMLElement) || quizPage === null) return;
+      const quizPage = button.closest('[data-testid^="stack-entry-"]');
+      const header = quizPage?.querySelector('h1[role="heading"]');
+      if (!(quizPage instanceof HTMLElement) || !(header instanceof HTMLElement)) return;
+      if (!(header.textContent ?? '').startsWith('Hey, ')) return;
       w.__monkeyPresses.push({
-        page: header.dataset.monkeyPage,
+        page: quizPage.dataset.testid,
         option: button.textContent ?? '',
         texts: Array.from(quizPage.querySelectorAll('[dir="auto"]')).map(
           (el) => el.textContent ?? '',
@@ -71,19 +69,17 @@ function recordPresses(): void {
 
 function snapshot(page: Page): Promise<Snapshot> {
   return page.evaluate(() => {
-    const w = window as unknown as { __monkeyPresses?: Press[]; __monkeyPageCount?: number };
+    const w = window as unknown as { __monkeyPresses?: Press[] };
     const covered = (el: Element) => el.closest('[aria-hidden="true"]') !== null;
-    // Quiz pages are told apart by their header, which lives as long as the page.
+    // Quiz pages are told apart by their layer of the stack, which lives as long as the
+    // page (its view is built anew each time it is uncovered).
     let quizPage: string | null = null;
     for (const header of Array.from(document.querySelectorAll<HTMLElement>('h1[role="heading"]'))) {
       if (!(header.textContent ?? '').startsWith('Hey, ')) continue;
-      if (header.dataset.monkeyPage === undefined) {
-        w.__monkeyPageCount = (w.__monkeyPageCount ?? 0) + 1;
-        header.dataset.monkeyPage = String(w.__monkeyPageCount);
-      }
-      if (header.checkVisibility()) quizPage = header.dataset.monkeyPage;
+      const layer = header.closest<HTMLElement>('[data-testid^="stack-entry-"]');
+      if (layer !== null && header.checkVisibility()) quizPage = layer.dataset.testid ?? null;
     }
-    // One walk over what is drawn: the covered pages of the stack stay in the document, so
+    // One walk over what is drawn: covered layers stay in the document, so
     // their subtrees are skipped whole.
     const texts: Snapshot['texts'] = [];
     const buttons: Snapshot['buttons'] = [];

@@ -38,13 +38,14 @@ function defaultServices(): Services {
  * Everything around the root frame: safe areas, fonts, the platform adapters, and the
  * stand-in network's adverts, which (like the real network's) sit above the whole app.
  */
-export function App({ services }: { services: Services }) {
+export function App({ services, stack }: { services: Services; stack?: PageStack }) {
   const fontsReady = useAppFonts();
+  const [rootStack] = useState(() => stack ?? createRootStack());
   return (
     <SafeAreaProvider>
       <ServicesContext.Provider value={services}>
         <View style={styles.window}>
-          {fontsReady ? <MyApp /> : null}
+          {fontsReady ? <MyApp stack={rootStack} /> : null}
           {services.ads instanceof StandInAdNetwork ? (
             <StandInAdOverlay network={services.ads} />
           ) : null}
@@ -56,8 +57,7 @@ export function App({ services }: { services: Services }) {
 }
 
 /** The root frame: the app's title, its one locale, and the page stack with a home page at the bottom. */
-export function MyApp() {
-  const [stack] = useState(firstStack);
+export function MyApp({ stack }: { stack: PageStack }) {
   useSystemBack(stack);
   return (
     <Frame title="Trivora">
@@ -66,7 +66,8 @@ export function MyApp() {
   );
 }
 
-function firstStack(): PageStack {
+/** A page stack with a new home page at the bottom, where it stays for the whole run. */
+export function createRootStack(): PageStack {
   const stack = new PageStack();
   // The bottom page is never popped, so nobody waits for it.
   void stack.push(() => <HomeScreen />);

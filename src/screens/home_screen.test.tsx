@@ -5,13 +5,15 @@ import {
   render,
   screen,
 } from '@testing-library/react-native';
+import { isValidElement, type ReactElement } from 'react';
 import { BackHandler, Text } from 'react-native';
 
-import { App } from '../main';
+import { App, createRootStack } from '../main';
 import { privacyPolicyUrl, storePageUrl } from '../platform/build_config';
 import { fakeUrlOpener, makeServices, type FakeServices } from '../test_support/fakes';
 import { PageStack } from '../toolkit/page_stack';
 import { HomeScreenState } from './home_screen';
+import { QuizScreen, type QuizScreenProps } from './quiz_screen';
 
 // The real provider waits for native insets, which never come under jest.
 jest.mock(
@@ -40,8 +42,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+let stack: PageStack;
+
 async function renderApp(fakes: FakeServices = makeServices()): Promise<FakeServices> {
-  render(<App services={fakes.services} />);
+  stack = createRootStack();
+  render(<App services={fakes.services} stack={stack} />);
   // The app shows its pages once the fonts are ready.
   await screen.findByRole('button', { name: 'GET STARTED' });
   return fakes;
@@ -62,9 +67,14 @@ const systemBack = () =>
 
 /** Names on the quiz pages in the stack, bottom to top, covered ones included. */
 const quizNames = () =>
-  screen
-    .queryAllByText(/^Hey, /, { ...exact, includeHiddenElements: true })
-    .map((header) => String(header.props.children).slice('Hey, '.length));
+  stack
+    .getEntries()
+    .map((entry) => entry.build())
+    .filter(
+      (page): page is ReactElement<QuizScreenProps> =>
+        isValidElement(page) && page.type === QuizScreen,
+    )
+    .map((page) => page.props.name);
 
 async function startQuiz(name: string) {
   typeName(name);
@@ -146,7 +156,7 @@ describe('the start flow', () => {
     await advance(1);
     expect(quizNames()).toEqual(['Ann']);
     // never closed by the app: it stays beneath the quiz page
-    expect(screen.queryByLabelText('Loading', { includeHiddenElements: true })).not.toBeNull();
+    expect(stack.getEntries().map((entry) => entry.kind)).toEqual(['page', 'dialog', 'page']);
   });
 
   it('takes the name at the press: later typing does not reach the quiz', async () => {
@@ -242,11 +252,11 @@ describe('a new home page', () => {
 
     expect(nameField()).toHaveDisplayValue('');
     expect(nameMessage()).toBeNull();
-    expect(
-      screen
-        .getAllByRole('alert', { includeHiddenElements: true })
-        .map((alert) => alert.props.children),
-    ).toEqual(['Enter your name']);
+    // The first page, uncovered again, still holds its own message.
+    act(() => {
+      while (stack.pop());
+    });
+    expect(nameMessage()).toHaveTextContent('Enter your name');
   });
 });
 

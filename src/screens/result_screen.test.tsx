@@ -88,9 +88,8 @@ describe('the result page', () => {
     expect(stack.getEntries().map((entry) => entry.kind)).toEqual(['page', 'page', 'page']);
     expect(screen.getByLabelText('Enter your name')).toHaveDisplayValue('');
     expect(screen.queryByRole('alert')).toBeNull();
-    // the result page stays beneath
-    expect(screen.queryByText('1/2')).toBeNull();
-    expect(screen.getByText('1/2', { includeHiddenElements: true })).toBeTruthy();
+    // the result page stays beneath, not drawn
+    expect(screen.queryByText('1/2', { includeHiddenElements: true })).toBeNull();
 
     act(() => void stack.pop());
     expect(screen.getByText('1/2')).toBeOnTheScreen();

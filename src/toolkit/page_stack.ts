@@ -72,6 +72,7 @@ export class PageStack {
   private readonly listeners = new Set<() => void>();
   private readonly popWaiters = new Map<number, () => void>();
   private readonly willPopHandlers = new Map<number, () => Promise<boolean>>();
+  private readonly kept = new Map<number, { value: unknown; release: () => void }>();
 
   readonly getEntries = (): readonly StackEntry[] => this.entries;
 
@@ -103,6 +104,9 @@ export class PageStack {
     if (removed === undefined || rest === null) return false;
     this.willPopHandlers.delete(removed.id);
     this.set(rest);
+    const kept = this.kept.get(removed.id);
+    this.kept.delete(removed.id);
+    kept?.release();
     const waiter = this.popWaiters.get(removed.id);
     this.popWaiters.delete(removed.id);
     waiter?.();
@@ -140,6 +144,20 @@ export class PageStack {
     else if (this.entries.some((entry) => entry.id === entryId)) {
       this.willPopHandlers.set(entryId, handler);
     }
+  }
+
+  /**
+   * Something that lives as long as the entry does, whether or not its view is drawn:
+   * created on the first call, released when the entry is popped.
+   */
+  keep<T>(entryId: number, create: () => T, release: (value: T) => void): T {
+    const existing = this.kept.get(entryId);
+    if (existing !== undefined) return existing.value as T;
+    const value = create();
+    if (this.entries.some((entry) => entry.id === entryId)) {
+      this.kept.set(entryId, { value, release: () => release(value) });
+    }
+    return value;
   }
 
   private async popIfAllowed(entryId: number): Promise<void> {

@@ -22,6 +22,13 @@ export function usePageStack(): PageStack {
   return stack;
 }
 
+/** The stack and the entry that the calling component is drawn in, if any. */
+export function useStackEntry(): { stack: PageStack; entryId: number } | null {
+  const stack = useContext(PageStackContext);
+  const entryId = useContext(EntryIdContext);
+  return stack === null || entryId === null ? null : { stack, entryId };
+}
+
 /**
  * Makes the current page ask `handler` whether the system back action may remove it.
  * The handler answers asynchronously.
@@ -76,10 +83,15 @@ const EntryLayer = memo(function EntryLayer({
   animate,
 }: LayerProps) {
   const layerStyle = [styles.fill, hidden && styles.hidden];
+  // Names the layer for browser tests, which tell pages apart across redraws by it.
+  const layerId = `stack-entry-${entry.id}`;
   const a11y = covered
     ? ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const)
     : {};
-  const content = (
+  // A layer beneath the topmost page draws nothing: its page state lives on in the stack
+  // (see usePageState), and its view is built again when it is uncovered. Keeping covered
+  // views mounted would hold every page the player ever saw.
+  const content = hidden ? null : (
     <EntryIdContext.Provider value={entry.id}>
       <EntryContent entry={entry} />
     </EntryIdContext.Provider>
@@ -87,7 +99,7 @@ const EntryLayer = memo(function EntryLayer({
   switch (entry.kind) {
     case 'page':
       return (
-        <View style={layerStyle} {...a11y}>
+        <View style={layerStyle} {...a11y} testID={layerId}>
           <Enter animate={animate} from="page">
             {content}
           </Enter>
@@ -95,7 +107,7 @@ const EntryLayer = memo(function EntryLayer({
       );
     case 'dialog':
       return (
-        <View style={layerStyle} {...a11y}>
+        <View style={layerStyle} {...a11y} testID={layerId}>
           <Backdrop
             onPress={entry.barrierDismissible ? () => stack.dismiss(entry.id) : undefined}
           />
@@ -108,7 +120,7 @@ const EntryLayer = memo(function EntryLayer({
       );
     case 'sheet':
       return (
-        <View style={layerStyle} {...a11y}>
+        <View style={layerStyle} {...a11y} testID={layerId}>
           <Backdrop onPress={() => stack.dismiss(entry.id)} />
           <Sheet onDismiss={() => stack.dismiss(entry.id)}>{content}</Sheet>
         </View>
@@ -116,7 +128,7 @@ const EntryLayer = memo(function EntryLayer({
   }
 });
 
-// Built once: a layer that becomes hidden or covered keeps its content as it is.
+// Built when the layer is drawn; a layer that only becomes covered keeps its content as it is.
 const EntryContent = memo(function EntryContent({ entry }: { entry: StackEntry }) {
   return <>{entry.build()}</>;
 });
