@@ -6,4 +6,9 @@ const config = getDefaultConfig(__dirname);
 // Keeps the question file a raw asset (see metro.transformer.js).
 config.transformerPath = require.resolve('./metro.transformer.js');
 
+// Modules run when first used rather than all at start-up, so the home page is up sooner.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
+
 module.exports = config;

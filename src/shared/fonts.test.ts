@@ -28,16 +28,12 @@ describe('fontSetup', () => {
     ['ios', 700, 'bold.ttf'],
     ['android', 400, 'regular.ttf'],
     ['android', 700, 'bold.ttf'],
-    ['web', 400, 'regular.ttf'],
-    ['web', 700, 'bold.ttf'],
   ] as const)('on %s, weight %d names a registered face of %s', (os, weight, file) => {
     const setup = fontSetup(os);
     const face = setup.face(weight);
     const picked = setup.registrations.filter(
-      (r) =>
-        r.family === firstFamily(face.fontFamily) &&
-        // Native platforms pick a file by name alone; the web also by weight.
-        (os !== 'web' || r.weight === face.fontWeight),
+      // Native platforms pick a file by name alone.
+      (r) => r.family === firstFamily(face.fontFamily),
     );
     expect(picked.map((r) => r.source)).toEqual([file]);
   });
@@ -54,13 +50,32 @@ describe('fontSetup', () => {
     },
   );
 
-  test('on the web one family holds both weights and falls back to a sans-serif face', () => {
+  test('on the web one family holds both weights, each split by script, and falls back to a sans-serif face', () => {
     const setup = fontSetup('web');
-    expect(setup.registrations.map((r) => [r.family, r.weight])).toEqual([
-      ['Proxima Nova', '400'],
-      ['Proxima Nova', '700'],
-    ]);
+    for (const weight of [400, 700] as const) {
+      const face = setup.face(weight);
+      const files = setup.registrations
+        .filter((r) => r.family === firstFamily(face.fontFamily) && r.weight === face.fontWeight)
+        .map((r) => [r.source, r.unicodeRange?.slice(0, 11)]);
+      expect(files).toEqual([
+        [`/fonts/montserrat-latin-${weight}-normal.woff2`, 'U+0000-00FF'],
+        [`/fonts/montserrat-latin-ext-${weight}-normal.woff2`, 'U+0100-02BA'],
+      ]);
+    }
     expect(setup.face(700).fontFamily).toMatch(/^"Proxima Nova", .*\bsans-serif$/);
+  });
+
+  test('the web build serves and preloads every web font file', () => {
+    const { readFileSync, existsSync } = jest.requireActual<typeof import('fs')>('fs');
+    const html = readFileSync(`${__dirname}/../../public/index.html`, 'utf8');
+    const preloaded = [...html.matchAll(/<link\s[^>]*rel="preload"[^>]*>/g)].map(
+      ([link]) => /href="([^"]+)"/.exec(link)?.[1],
+    );
+    const sources = fontSetup('web').registrations.map((r) => String(r.source));
+    expect(preloaded.sort()).toEqual([...sources].sort());
+    for (const source of sources) {
+      expect(existsSync(`${__dirname}/../../public${source}`)).toBe(true);
+    }
   });
 });
 

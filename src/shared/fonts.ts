@@ -22,7 +22,36 @@ export type FontRegistration = {
   family: string;
   weight: '400' | '700';
   source: FontSource;
+  /** On the web, the characters this file covers; the browser fetches it only for those. */
+  unicodeRange?: string;
 };
+
+// The web build serves the same faces as small WOFF2 files split by script (public/fonts/,
+// also Montserrat under the OFL), which index.html preloads so that they arrive with the
+// script instead of after it.
+const LATIN =
+  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,' +
+  'U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+const LATIN_EXT =
+  'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,' +
+  'U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF';
+
+function webFaces(weight: '400' | '700'): FontRegistration[] {
+  return [
+    {
+      family: FAMILY,
+      weight,
+      source: `/fonts/montserrat-latin-${weight}-normal.woff2`,
+      unicodeRange: LATIN,
+    },
+    {
+      family: FAMILY,
+      weight,
+      source: `/fonts/montserrat-latin-ext-${weight}-normal.woff2`,
+      unicodeRange: LATIN_EXT,
+    },
+  ];
+}
 
 export type FontSetup = {
   registrations: readonly FontRegistration[];
@@ -44,10 +73,7 @@ export function fontSetup(os: typeof Platform.OS): FontSetup {
   if (os === 'web') {
     const stack = `"${FAMILY}", system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif`;
     return {
-      registrations: [
-        { family: FAMILY, weight: '400', source: regularFile },
-        { family: FAMILY, weight: '700', source: boldFile },
-      ],
+      registrations: [...webFaces('400'), ...webFaces('700')],
       face: (weight) => ({ fontFamily: stack, fontWeight: weight === 700 ? '700' : '400' }),
     };
   }
@@ -85,7 +111,7 @@ export type WebFontApi = {
   FontFace: new (
     family: string,
     source: string,
-    descriptors: { weight: string; display: 'block' },
+    descriptors: { weight: string; display: 'block'; unicodeRange?: string },
   ) => LoadableFace;
   fonts: { add(face: LoadableFace): unknown };
 };
@@ -109,10 +135,11 @@ export async function loadWebFonts(
   uriOf: (source: FontSource) => string = webUri,
 ): Promise<void> {
   await Promise.all(
-    registrations.map(async ({ family, weight, source }) => {
+    registrations.map(async ({ family, weight, source, unicodeRange }) => {
       const face = new api.FontFace(family, `url(${JSON.stringify(uriOf(source))})`, {
         weight,
         display: 'block',
+        ...(unicodeRange === undefined ? null : { unicodeRange }),
       });
       api.fonts.add(face);
       await face.load();
