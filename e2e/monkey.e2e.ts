@@ -1,22 +1,11 @@
 import type { Page } from '@playwright/test';
 
+import { seeded as seededRandom } from '../src/test_support/random';
 import { type App, expect, findQuestion, startApp, STORE_URL, test } from './support/app';
 
 const SEEDS = [1, 2, 3];
 const EVENTS_PER_SEED = 2000;
 const VIEWPORT = { width: 390, height: 844 };
-
-/** A small seeded generator (mulberry32): the same seed plays the same game. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** An option press, as the page saw it just before the app handled it. */
 interface Press {

@@ -1,4 +1,4 @@
-import { FlatList, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AdClient, AdEvent, AdEventValue } from '../platform/ad_client';
@@ -9,6 +9,7 @@ import type { Questions, Quiz } from '../services/quiz_model';
 import { loadQuestions } from '../services/quiz_service';
 import { PageBackground } from '../shared/background';
 import { CustomDialog, RoundedBtn } from '../shared/components';
+import { LazyList } from '../shared/lazy_list';
 import { StatisticsInfo } from '../shared/statistics';
 import { colors, proximaNova } from '../shared/theme';
 import { afterDelay, type CancelDelay } from '../toolkit/delay';
@@ -251,13 +252,10 @@ export function QuizScreen(props: QuizScreenProps) {
           />
           <Text style={styles.question}>{state.questionText}</Text>
           <View style={styles.options}>
-            <FlatList
+            <LazyList
               data={state.answers}
               extraData={redraw}
-              keyExtractor={(_item, index) => String(index)}
-              initialNumToRender={8}
-              windowSize={5}
-              renderItem={({ item, index }) => (
+              renderItem={(item, index) => (
                 <OptionButton
                   text={item ?? ''}
                   correct={state.isCorrect(index)}

@@ -1,0 +1,36 @@
+import { Fragment, useState } from 'react';
+import { ScrollView, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { FIRST_BATCH, type LazyListProps } from './lazy_list_props';
+
+/** How close to the end of what is drawn a scroll must come before more items are built. */
+const NEAR_END = 200;
+
+/**
+ * A scrolling list whose items are built as they come into view, in batches as the
+ * player scrolls. On the web this stands in for FlatList, whose windowing machinery
+ * would add about a tenth to the app's script; a question's options are few, and even a
+ * long list only grows as far as the player scrolls.
+ */
+export function LazyList<T>({ data, renderItem }: LazyListProps<T>) {
+  const [drawn, setDrawn] = useState({ data, count: FIRST_BATCH });
+  // A new list starts again from its first batch.
+  if (drawn.data !== data) setDrawn({ data, count: FIRST_BATCH });
+
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
+    const nearEnd = contentOffset.y + layoutMeasurement.height >= contentSize.height - NEAR_END;
+    if (nearEnd && drawn.count < data.length) {
+      setDrawn({ data, count: drawn.count + FIRST_BATCH });
+    }
+  };
+
+  return (
+    <ScrollView onScroll={onScroll} scrollEventThrottle={50} testID="lazy-list">
+      {data.slice(0, drawn.count).map((item, index) => (
+        // Options are told apart by their position.
+        <Fragment key={index}>{renderItem(item, index)}</Fragment>
+      ))}
+    </ScrollView>
+  );
+}
