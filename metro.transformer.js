@@ -6,9 +6,11 @@
 const path = require('path');
 const expoWorker = require('@expo/metro-config/build/transform-worker/transform-worker');
 
+/** Files shipped as raw assets, relative to the project root. */
 const RAW_ASSETS = new Set([path.join('assets', 'qa.json')]);
 
 module.exports = {
+  RAW_ASSETS,
   ...expoWorker,
   transform(config, projectRoot, filename, data, options) {
     if (RAW_ASSETS.has(path.normalize(filename))) {
