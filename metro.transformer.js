@@ -6,11 +6,9 @@
 const path = require('path');
 const expoWorker = require('@expo/metro-config/build/transform-worker/transform-worker');
 
-/** Files shipped as raw assets, relative to the project root. */
-const RAW_ASSETS = new Set([path.join('assets', 'qa.json')]);
+const { RAW_ASSETS } = require('./raw_assets.js');
 
 module.exports = {
-  RAW_ASSETS,
   ...expoWorker,
   transform(config, projectRoot, filename, data, options) {
     if (RAW_ASSETS.has(path.normalize(filename))) {

@@ -1,0 +1,51 @@
+import { readFileSync } from 'fs';
+import { PassThrough } from 'stream';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { serveRawAssets } = require('./raw_assets.js');
+
+type Middleware = (request: { url: string }, response: PassThrough, next: () => void) => void;
+
+/** Runs one request through the development server's middleware. */
+function serve(url: string): Promise<{ passedOn: boolean; body: string; headers: object }> {
+  const inner = jest.fn<void, Parameters<Middleware>>();
+  const middleware: Middleware = serveRawAssets(__dirname)(inner);
+  const response = Object.assign(new PassThrough(), {
+    headers: {} as Record<string, string>,
+    setHeader(name: string, value: string) {
+      this.headers[name] = value;
+    },
+  });
+  const chunks: Buffer[] = [];
+  response.on('data', (chunk: Buffer) => chunks.push(chunk));
+  return new Promise((resolve) => {
+    middleware({ url }, response, () => {});
+    if (inner.mock.calls.length > 0) {
+      resolve({ passedOn: true, body: '', headers: response.headers });
+    } else {
+      response.on('end', () =>
+        resolve({
+          passedOn: false,
+          body: Buffer.concat(chunks).toString(),
+          headers: response.headers,
+        }),
+      );
+    }
+  });
+}
+
+describe('the development server', () => {
+  it('serves the question file as a raw asset', async () => {
+    const served = await serve('/assets/?unstable_path=.%2Fassets/qa.json&platform=web');
+    expect(served.passedOn).toBe(false);
+    expect(served.body).toBe(readFileSync(`${__dirname}/assets/qa.json`, 'utf8'));
+  });
+
+  it.each([
+    '/assets/?unstable_path=.%2Fassets/images/bg.jpg&platform=web',
+    '/assets/?unstable_path=.%2F..%2Fetc/passwd',
+    '/index.bundle?platform=web',
+  ])('leaves %s to Metro', async (url) => {
+    expect((await serve(url)).passedOn).toBe(true);
+  });
+});
