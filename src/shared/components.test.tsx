@@ -1,0 +1,88 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+
+import { CustomDialog, RoundedBtn, type CustomDialogProps } from './components';
+import { colors } from './theme';
+
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: jest.fn(),
+}));
+const windowSize = jest.mocked(useWindowDimensions);
+
+function dialog(overrides: Partial<CustomDialogProps> = {}) {
+  return (
+    <CustomDialog
+      img={<Text>picture</Text>}
+      title={<Text>title</Text>}
+      description={<Text>description</Text>}
+      onlyOneButton
+      buttonOneText="CONTINUE"
+      buttonOneColor={colors.paleButton}
+      {...overrides}
+    />
+  );
+}
+
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+beforeEach(() => windowSize.mockReturnValue({ width: 400, height: 800, scale: 1, fontScale: 1 }));
+
+describe('CustomDialog', () => {
+  it('sizes its card as a share of the screen, within the dialog margins', () => {
+    render(dialog());
+    expect(styleOf('custom-dialog-card')).toMatchObject({
+      width: 320,
+      height: 256,
+      borderRadius: 24,
+    });
+
+    windowSize.mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
+    render(dialog({ cornerRadius: 8 }));
+    // 0.8 × 390 would leave less than the 40 that every dialog keeps on each side
+    expect(styleOf('custom-dialog-card')).toMatchObject({ width: 310, borderRadius: 8 });
+  });
+
+  it('does nothing on a tap when the button has no action', () => {
+    render(dialog());
+    fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+    expect(screen.getByText('title')).toBeOnTheScreen();
+  });
+
+  it('runs the button action on a tap', () => {
+    const pressed = jest.fn();
+    render(dialog({ buttonOnePressed: pressed }));
+    fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['only one button', true, ['CONTINUE']],
+    ['two buttons', false, ['CONTINUE', 'BACK']],
+  ])('with %s shows the buttons it is asked for', (_name, onlyOneButton, labels) => {
+    render(dialog({ onlyOneButton, buttonTwoText: 'BACK', buttonTwoPressed: jest.fn() }));
+    expect(screen.getAllByRole('button')).toHaveLength(labels.length);
+    for (const label of labels) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+});
+
+describe('RoundedBtn', () => {
+  it.each([40, 64])('is a full-width pill exactly %d high that runs its action', (height) => {
+    const pressed = jest.fn();
+    render(<RoundedBtn text="YES" height={height} color={colors.paleButton} onPressed={pressed} />);
+    const bar = screen.getByRole('button', { name: 'YES' });
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({
+      height,
+      borderRadius: 80,
+      backgroundColor: colors.paleButton,
+      alignSelf: 'stretch',
+    });
+    fireEvent.press(bar);
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('grows the touch area of a bar lower than a comfortable target, not the bar', () => {
+    render(<RoundedBtn text="No" height={40} color={colors.paleButton} onPressed={() => {}} />);
+    expect(screen.getByRole('button', { name: 'No' }).props.hitSlop).toBe(4);
+  });
+});
