@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import type { E2EHooks } from '../src/platform/e2e_hooks';
 import {
   AD_LATENCY_MS,
@@ -8,16 +10,21 @@ import {
   test,
 } from './support/app';
 
-test('a loaded advert shows at the tap, closes back to the quiz, and a fresh one follows', async ({
-  page,
-}) => {
+/** A quiz whose first answer, given once an advert has loaded, put the advert on screen. */
+async function advertAtFirstAnswer(page: Page) {
   const app = await startApp(page);
   await app.startQuiz('Ann');
   await app.tick(AD_LATENCY_MS);
-
   await app.answer(true);
   await app.tick(0);
   await expect(app.advert).toBeVisible();
+  return app;
+}
+
+test('a loaded advert shows at the tap, closes back to the quiz, and a fresh one follows', async ({
+  page,
+}) => {
+  const app = await advertAtFirstAnswer(page);
   // It covers the quiz: a tap lands on the advert, not on the options.
   await app.button('Test advert').click();
   await app.button('Close ad').click();
@@ -54,13 +61,7 @@ for (const via of ['back', 'escape'] as const) {
   test(`the system back action (${via}) closes the advert and does not reach the quiz`, async ({
     page,
   }) => {
-    const app = await startApp(page);
-    await app.startQuiz('Ann');
-    await app.tick(AD_LATENCY_MS);
-    await app.answer(true);
-    await app.tick(0);
-    await expect(app.advert).toBeVisible();
-
+    const app = await advertAtFirstAnswer(page);
     await app[via]();
     await app.tick(0);
 

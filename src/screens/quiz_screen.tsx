@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -231,7 +232,7 @@ export function QuizScreen(props: QuizScreenProps) {
   const stack = usePageStack();
   const { assets, ads } = useServices();
   const state = usePageState(() => new QuizScreenState(props, { stack, assets, ads }));
-  useWillPop(() => state._onWillPop());
+  useWillPop(useCallback(() => state._onWillPop(), [state]));
   // A fresh key on every redraw: the bar copies its values only when it is created.
   const redraw = state.getVersion();
 

@@ -21,15 +21,18 @@ function typeMismatch(where: string, expected: string, value: unknown): TypeErro
 
 /** A uniformly random permutation of `items` (Fisher–Yates); `items` is left as it was. */
 export function shuffled<T>(items: readonly T[], random: RandomSource = Math.random): T[] {
-  const out = items.slice();
-  for (let i = out.length - 1; i > 0; i--) {
+  return shuffleInPlace(items.slice(), random);
+}
+
+function shuffleInPlace<T>(items: T[], random: RandomSource): T[] {
+  for (let i = items.length - 1; i > 0; i--) {
     // The clamp keeps a source that returns 1 from pulling an index past the end.
     const j = Math.min(i, Math.floor(random() * (i + 1)));
-    const picked = out[j] as T;
-    out[j] = out[i] as T;
-    out[i] = picked;
+    const picked = items[j] as T;
+    items[j] = items[i] as T;
+    items[i] = picked;
   }
-  return out;
+  return items;
 }
 
 /** One question. The options list is complete: the correct answer is one of its entries. */
@@ -64,7 +67,8 @@ export class Questions {
       if (option === null || typeof option === 'string') return option;
       throw typeMismatch(`"${where}.incorrect_answers[${index}]"`, 'a string', option);
     });
-    const incorrectAnswers = shuffled(copied, random);
+    // `copied` is the list's own fresh copy, so it can be shuffled where it stands.
+    const incorrectAnswers = shuffleInPlace(copied, random);
 
     const question = optionalText(map, 'question', where);
     const correctAnswer = optionalText(map, 'correct_answer', where);
@@ -99,7 +103,7 @@ export class Quiz {
     const built = entries.map((entry: unknown, index) =>
       Questions.fromJson(entry, random, `questions[${index}]`),
     );
-    const questions = shuffled(built, random);
+    const questions = shuffleInPlace(built, random);
 
     // Checked only now, after every question has been built.
     const category = map['category'];

@@ -1,8 +1,3 @@
-import { Asset } from 'expo-asset';
-
+// expo-font only on phones: on the web the fonts are loaded with the browser's own API
+// (see fonts.ts), which keeps the library out of the web bundle.
 export { useFonts } from 'expo-font';
-
-/** The address of a bundled file that Metro hands over as an asset id. */
-export function assetUri(id: number): string {
-  return Asset.fromModule(id).uri;
-}

@@ -2,7 +2,7 @@ import type { FontSource } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 
-import { assetUri, useFonts } from './font_loader';
+import { useFonts } from './font_loader';
 
 /**
  * The app's texts are set in "Proxima Nova". The files behind that name are Montserrat
@@ -116,13 +116,10 @@ export type WebFontApi = {
   fonts: { add(face: LoadableFace): unknown };
 };
 
-/** The address a bundled font file is served from. */
+/** The address a web font file is served from: the web faces name theirs directly. */
 function webUri(source: FontSource): string {
   if (typeof source === 'string') return source;
-  if (typeof source === 'number') return assetUri(source);
-  if (typeof source.uri === 'number') return assetUri(source.uri);
-  if (typeof source.uri === 'string') return source.uri;
-  throw new Error('A font source has no address');
+  throw new Error('A web font must be given as the address of a file in public/fonts');
 }
 
 /**

@@ -141,9 +141,7 @@ export class PageStack {
   /** Installs (or with null, removes) a page's answer to whether back may remove it. */
   setWillPop(entryId: number, handler: (() => Promise<boolean>) | null): void {
     if (handler === null) this.willPopHandlers.delete(entryId);
-    else if (this.entries.some((entry) => entry.id === entryId)) {
-      this.willPopHandlers.set(entryId, handler);
-    }
+    else if (this.holds(entryId)) this.willPopHandlers.set(entryId, handler);
   }
 
   /**
@@ -154,10 +152,12 @@ export class PageStack {
     const existing = this.kept.get(entryId);
     if (existing !== undefined) return existing.value as T;
     const value = create();
-    if (this.entries.some((entry) => entry.id === entryId)) {
-      this.kept.set(entryId, { value, release: () => release(value) });
-    }
+    if (this.holds(entryId)) this.kept.set(entryId, { value, release: () => release(value) });
     return value;
+  }
+
+  private holds(entryId: number): boolean {
+    return this.entries.some((entry) => entry.id === entryId);
   }
 
   private async popIfAllowed(entryId: number): Promise<void> {

@@ -31,7 +31,8 @@ export function useStackEntry(): { stack: PageStack; entryId: number } | null {
 
 /**
  * Makes the current page ask `handler` whether the system back action may remove it.
- * The handler answers asynchronously.
+ * The handler answers asynchronously; pass a stable function, or it is installed anew
+ * on every redraw.
  */
 export function useWillPop(handler: () => Promise<boolean>): void {
   const stack = usePageStack();
@@ -43,7 +44,7 @@ export function useWillPop(handler: () => Promise<boolean>): void {
   }, [stack, entryId, handler]);
 }
 
-/** Draws every entry of the stack as a layer; pages under the topmost page stay mounted but hidden. */
+/** Draws every entry of the stack as a layer; those under the topmost page draw nothing. */
 export function PageStackView({ stack }: { stack: PageStack }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getEntries, stack.getEntries);
   const topPage = topPageIndex(entries);
