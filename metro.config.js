@@ -19,6 +19,24 @@ config.transformerPath = require.resolve('./metro.transformer.js');
 
 config.server.enhanceMiddleware = serveRawAssets(__dirname);
 
+// The browser-test build (TRIVORA_BUILD=browser-test, see package.json) starts from its own
+// entry, which reads the platforms a test asks for. It replaces src/main.tsx as the module
+// that index.ts imports, at resolution time: resolutions are never cached, so every other
+// build's graph leaves that entry and its test doubles out, whatever the transform cache holds.
+if (process.env.TRIVORA_BUILD === 'browser-test') {
+  const indexFile = path.join(__dirname, 'index.ts');
+  const mainFile = path.join(__dirname, 'src', 'main.tsx');
+  const testMain = path.join(__dirname, 'src', 'test_support', 'browser_test_main.tsx');
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolved = context.resolveRequest(context, moduleName, platform);
+    const entryImport =
+      context.originModulePath === indexFile &&
+      resolved.type === 'sourceFile' &&
+      resolved.filePath === mainFile;
+    return entryImport ? { type: 'sourceFile', filePath: testMain } : resolved;
+  };
+}
+
 // Modules run when first used rather than all at start-up, so the home page is up sooner.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },

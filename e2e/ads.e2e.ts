@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import type { E2EHooks } from '../src/platform/e2e_hooks';
+import type { E2EHooks } from '../src/test_support/e2e_hooks';
 import {
   AD_LATENCY_MS,
   DEBUG_LINE,

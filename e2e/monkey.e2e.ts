@@ -59,7 +59,7 @@ function recordPresses(): void {
 function snapshot(page: Page): Promise<Snapshot> {
   return page.evaluate(() => {
     const w = window as unknown as { __monkeyPresses?: Press[] };
-    const covered = (el: Element) => el.closest('[aria-hidden="true"]') !== null;
+    const covered = (el: Element) => el.closest('[inert]') !== null;
     // Quiz pages are told apart by their layer of the stack, which lives as long as the
     // page (its view is built anew each time it is uncovered).
     let quizPage: string | null = null;

@@ -3,7 +3,10 @@ import { join } from 'node:path';
 
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
-import type { E2EHooks } from '../../src/platform/e2e_hooks';
+import type { E2EHooks } from '../../src/test_support/e2e_hooks';
+import { wrongOption, type QuestionRecord } from '../../src/test_support/question_file';
+
+export type { QuestionRecord };
 
 export { expect };
 
@@ -14,12 +17,6 @@ export const FEEDBACK_DELAY_MS = 3000;
 /** The stand-in ad network answers a load after this long. */
 export const AD_LATENCY_MS = 300;
 const SETTLE_MS = 20;
-
-export interface QuestionRecord {
-  question: string;
-  correct_answer: string;
-  incorrect_answers: string[];
-}
 
 /** The packaged question file, read as the app reads it. */
 export const questionFile: { questions: QuestionRecord[] } = JSON.parse(
@@ -111,7 +108,7 @@ export const test = base.extend<{ watch: PageWatch }>({
 });
 
 export interface StartOptions {
-  /** Platforms that refuse or fail (needs a build made with EXPO_PUBLIC_E2E_HOOKS=1). */
+  /** Platforms that refuse or fail (needs the browser-test build, as `npm run test:e2e` makes it). */
   hooks?: E2EHooks;
   /** Open about:blank first, so that leaving the app has somewhere to go. */
   fromBlank?: boolean;
@@ -150,7 +147,7 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
     );
     if (!hooked) {
       throw new Error(
-        'This web build has no test hooks: build it with "EXPO_PUBLIC_E2E_HOOKS=1 npm run build:web" (npm run test:e2e does).',
+        'This web build has no test hooks: build it with "TRIVORA_BUILD=browser-test npm run build:web" (npm run test:e2e does).',
       );
     }
   }
@@ -180,7 +177,7 @@ export interface Screen {
 /** Reads the screen in one go (used by the monkey too, so it must stay cheap). */
 export function readScreen(page: Page): Promise<Screen> {
   return page.evaluate(() => {
-    const covered = (el: Element) => el.closest('[aria-hidden="true"]') !== null;
+    const covered = (el: Element) => el.closest('[inert]') !== null;
     const shown = (el: Element) => el.checkVisibility();
     const texts = Array.from(document.querySelectorAll('[dir="auto"]:not(input):not(textarea)'))
       .filter(shown)
@@ -400,10 +397,7 @@ export class App {
     const view = await this.quiz();
     if (view === null || view.question === '') throw new Error('no question on screen');
     const record = questionRecord(view.question);
-    const option = correct
-      ? record.correct_answer
-      : record.incorrect_answers.find((o) => o !== record.correct_answer);
-    if (option === undefined) throw new Error(`"${view.question}" has no wrong option`);
+    const option = correct ? record.correct_answer : wrongOption(record);
     await this.button(option).click();
     return option;
   }

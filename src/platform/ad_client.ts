@@ -1,4 +1,4 @@
-import { StandInAdNetwork } from './stand_in_ad_network';
+import type { ComponentType } from 'react';
 
 export type AdEvent =
   'loaded' | 'displayed' | 'dismissed' | 'error' | 'clicked' | 'impressionLogged';
@@ -17,22 +17,9 @@ export interface AdClient {
   init(testingId: string): Promise<boolean>;
   loadInterstitialAd(placementId: string, listener: AdListener): Promise<boolean>;
   showInterstitialAd(delay: number): Promise<boolean>;
-}
-
-/**
- * Reads `EXPO_PUBLIC_AD_FILL`: "0" or "false" builds a network that never fills,
- * "1", "true" or unset one that does. Anything else is a build mistake.
- */
-export function adFillFromEnv(value: string | undefined): boolean {
-  if (value === undefined || value === '1' || value === 'true') return true;
-  if (value === '0' || value === 'false') return false;
-  throw new Error(
-    `EXPO_PUBLIC_AD_FILL must be "1", "true", "0" or "false", got ${JSON.stringify(value)}`,
-  );
-}
-
-/** The app's ad client, built from the build's settings. */
-export function createAdClient(): AdClient {
-  // The real network's SDK cannot run here; its native module plugs in at this point.
-  return new StandInAdNetwork({ fill: adFillFromEnv(process.env.EXPO_PUBLIC_AD_FILL) });
+  /**
+   * What the client draws above the whole app, if anything: a network whose SDK shows
+   * its adverts in a window of its own needs none.
+   */
+  readonly Overlay?: ComponentType;
 }

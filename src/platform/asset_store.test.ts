@@ -1,4 +1,6 @@
-import { type AssetStore, MemoryAssetStore } from './asset_store';
+import { deferred, flush } from '../test_support/async';
+import { MemoryAssetStore } from '../test_support/memory_asset_store';
+import type { AssetStore } from './asset_store';
 
 const mockFromModule = jest.fn();
 const mockFileText = jest.fn();
@@ -16,9 +18,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Runs until every microtask has run, without letting a timer fire. */
-const afterMicrotasks = () => new Promise((resolve) => setImmediate(resolve));
-
 describe('MemoryAssetStore', () => {
   test('keeps each text once read', async () => {
     const store = new MemoryAssetStore({ 'a.json': 'A', 'b.json': 'B' });
@@ -31,11 +30,11 @@ describe('MemoryAssetStore', () => {
   });
 
   test('requests made while a read is under way share it', async () => {
-    const store = new MemoryAssetStore(() => new Promise((resolve) => setTimeout(resolve, 5, 'T')));
-    await expect(Promise.all([store.loadString('x'), store.loadString('x')])).resolves.toEqual([
-      'T',
-      'T',
-    ]);
+    const text = deferred<string>();
+    const store = new MemoryAssetStore(() => text.promise);
+    const both = Promise.all([store.loadString('x'), store.loadString('x')]);
+    text.resolve('T');
+    await expect(both).resolves.toEqual(['T', 'T']);
     expect(store.reads).toBe(1);
   });
 
@@ -89,13 +88,13 @@ describe('delivery', () => {
     ['a failure', async () => new MemoryAssetStore({}), false],
   ])('of %s waits for a later turn of the event loop', async (_, makeStore, succeeds) => {
     const store = await makeStore();
-    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    jest.useFakeTimers();
 
     let settled = false;
     const result = store.loadString('q').finally(() => {
       settled = true;
     });
-    await afterMicrotasks();
+    await flush();
     expect(settled).toBe(false);
 
     jest.runOnlyPendingTimers();
@@ -129,7 +128,7 @@ describe('packagedAssetStore', () => {
     let store: AssetStore | undefined;
     jest.isolateModules(() => {
       store = jest.requireActual<{ packagedAssetStore: AssetStore }>(
-        './asset_store',
+        './packaged_asset_store',
       ).packagedAssetStore;
     });
     return store as AssetStore;

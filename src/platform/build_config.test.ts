@@ -2,6 +2,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import {
+  adFillFromEnv,
   defaultAdTestingId,
   defaultInterstitialPlacementId,
   defaultNativePrivacyPolicyUrl,
@@ -90,6 +91,7 @@ describe('the exported constants', () => {
     'EXPO_PUBLIC_PRIVACY_POLICY_URL',
     'EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID',
     'EXPO_PUBLIC_AD_TESTING_ID',
+    'EXPO_PUBLIC_AD_FILL',
   ];
   const saved = names.map((name) => process.env[name]);
 
@@ -107,13 +109,16 @@ describe('the exported constants', () => {
     process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL = 'https://example.com/privacy';
     process.env.EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID = '111111111111111_222222222222222';
     process.env.EXPO_PUBLIC_AD_TESTING_ID = '00000000-0000-0000-0000-000000000000';
+    process.env.EXPO_PUBLIC_AD_FILL = '0';
     jest.isolateModules(() => {
-      expect({ ...loadBuildConfigModule() }).toMatchObject({
+      const loaded = loadBuildConfigModule();
+      expect(loaded.buildConfig).toEqual({
         storePageUrl: 'https://example.com/store',
         privacyPolicyUrl: 'https://example.com/privacy',
         interstitialPlacementId: '111111111111111_222222222222222',
         adTestingId: '00000000-0000-0000-0000-000000000000',
       });
+      expect(loaded.adFill).toBe(false);
     });
   });
 
@@ -124,6 +129,24 @@ describe('the exported constants', () => {
         'EXPO_PUBLIC_AD_TESTING_ID must be a UUID (8-4-4-4-12 hex digits), got "not-a-uuid"',
       );
     });
+  });
+});
+
+describe('EXPO_PUBLIC_AD_FILL', () => {
+  it.each([
+    [undefined, true],
+    ['1', true],
+    ['true', true],
+    ['0', false],
+    ['false', false],
+  ])('%s fills: %s', (value, fills) => {
+    expect(adFillFromEnv(value)).toBe(fills);
+  });
+
+  it.each(['', 'no', 'TRUE', ' 0'])('rejects %j', (value) => {
+    expect(() => adFillFromEnv(value)).toThrow(
+      `EXPO_PUBLIC_AD_FILL must be "1", "true", "0" or "false", got ${JSON.stringify(value)}`,
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { currentWebOrigin } from './web_origin';
 
 /** The build's settings as a record of variable names to values (unset = undefined). */
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
@@ -88,20 +88,30 @@ function checkPattern(name: string, value: string, pattern: RegExp, expected: st
   return value;
 }
 
-function currentWebOrigin(): string | null {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
-  return window.location.origin;
+/**
+ * Reads `EXPO_PUBLIC_AD_FILL`: "0" or "false" builds a network that never fills,
+ * "1", "true" or unset one that does. Anything else is a build mistake.
+ */
+export function adFillFromEnv(value: string | undefined): boolean {
+  if (value === undefined || value === '1' || value === 'true') return true;
+  if (value === '0' || value === 'false') return false;
+  throw new Error(
+    `EXPO_PUBLIC_AD_FILL must be "1", "true", "0" or "false", got ${JSON.stringify(value)}`,
+  );
 }
 
 // Each variable is written out in full: Expo inlines `process.env.EXPO_PUBLIC_*` only
 // in that literal form. A malformed value throws here, so a bad build fails at start.
-export const { storePageUrl, privacyPolicyUrl, interstitialPlacementId, adTestingId } =
-  readBuildConfig(
-    {
-      EXPO_PUBLIC_STORE_PAGE_URL: process.env.EXPO_PUBLIC_STORE_PAGE_URL,
-      EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
-      EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID: process.env.EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID,
-      EXPO_PUBLIC_AD_TESTING_ID: process.env.EXPO_PUBLIC_AD_TESTING_ID,
-    },
-    currentWebOrigin(),
-  );
+/** The settings of this build. */
+export const buildConfig: BuildConfig = readBuildConfig(
+  {
+    EXPO_PUBLIC_STORE_PAGE_URL: process.env.EXPO_PUBLIC_STORE_PAGE_URL,
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+    EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID: process.env.EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID,
+    EXPO_PUBLIC_AD_TESTING_ID: process.env.EXPO_PUBLIC_AD_TESTING_ID,
+  },
+  currentWebOrigin(),
+);
+
+/** Whether the stand-in ad network of this build fills its loads. */
+export const adFill: boolean = adFillFromEnv(process.env.EXPO_PUBLIC_AD_FILL);

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { adFillFromEnv, createAdClient, type AdListener } from './ad_client';
+import { OverlayHost, OverlayHostView } from '../toolkit/overlay';
+import type { AdListener } from './ad_client';
 import {
   StandInAdNetwork,
-  StandInAdOverlay,
   alreadyShowingError,
   noFillError,
   notLoadedError,
@@ -237,12 +237,17 @@ describe('StandInAdNetwork', () => {
 describe('StandInAdOverlay', () => {
   const insets = { top: 30, right: 10, bottom: 20, left: 0 };
 
+  /** The advert layer as the app root draws it: above the app, through the overlay host. */
   function renderOverlay(network: StandInAdNetwork) {
-    return render(
+    const host = new OverlayHost();
+    render(
       <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 360, height: 640 } }}>
-        <StandInAdOverlay network={network} />
+        <OverlayHostView host={host} overlays={<network.Overlay />}>
+          <Text>the app</Text>
+        </OverlayHostView>
       </SafeAreaProvider>,
     );
+    return host;
   }
 
   it('draws the test advert only while it is on screen', () => {
@@ -284,58 +289,22 @@ describe('StandInAdOverlay', () => {
     expect(style.height).toBeGreaterThanOrEqual(48);
   });
 
-  it('closes the advert on the system back while it is on screen', () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    const remove = jest.fn();
-    const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-      handlers.push(handler);
-      return { remove };
-    });
+  it('covers the app while it is on screen, and takes the system back to close', () => {
     const { network, listener } = showingNetwork();
-    renderOverlay(network);
+    const host = renderOverlay(network);
+    expect(screen.queryByText('the app')).toBeNull();
+    expect(screen.getByText('the app', { includeHiddenElements: true })).toBeTruthy();
 
-    expect(handlers).toHaveLength(1);
+    let taken = false;
     act(() => {
-      expect(handlers[0]?.()).toBe(true);
+      taken = host.back();
     });
+    expect(taken).toBe(true);
     expect(screen.queryByText('Test Ad')).toBeNull();
-    expect(remove).toHaveBeenCalled();
+    expect(screen.getByText('the app')).toBeOnTheScreen();
     act(nextTurn);
     expect(listener).toHaveBeenLastCalledWith('dismissed', { invalidated: true });
-    add.mockRestore();
-  });
-});
-
-describe('createAdClient', () => {
-  it.each([
-    [undefined, true],
-    ['1', true],
-    ['true', true],
-    ['0', false],
-    ['false', false],
-  ])('EXPO_PUBLIC_AD_FILL=%s fills: %s', (value, fills) => {
-    expect(adFillFromEnv(value)).toBe(fills);
-  });
-
-  it.each(['', 'no', 'TRUE', ' 0'])('rejects EXPO_PUBLIC_AD_FILL=%j', (value) => {
-    expect(() => adFillFromEnv(value)).toThrow(
-      `EXPO_PUBLIC_AD_FILL must be "1", "true", "0" or "false", got ${JSON.stringify(value)}`,
-    );
-  });
-
-  it('builds a stand-in network that never fills when the build says so', async () => {
-    const saved = process.env.EXPO_PUBLIC_AD_FILL;
-    process.env.EXPO_PUBLIC_AD_FILL = '0';
-    try {
-      const client = createAdClient();
-      expect(client).toBeInstanceOf(StandInAdNetwork);
-      const listener = newListener();
-      await client.loadInterstitialAd(placementId, listener);
-      jest.runOnlyPendingTimers();
-      expect(listener.mock.calls).toEqual([['error', noFillError]]);
-    } finally {
-      if (saved === undefined) delete process.env.EXPO_PUBLIC_AD_FILL;
-      else process.env.EXPO_PUBLIC_AD_FILL = saved;
-    }
+    // Nothing on screen: back goes on to the app.
+    expect(host.back()).toBe(false);
   });
 });

@@ -2,9 +2,9 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, proximaNova } from '../shared/theme';
 import { reportUncaughtError } from '../toolkit/errors';
-import { useBackInterceptor } from '../toolkit/system_back';
+import { Observable } from '../toolkit/observable';
+import { useOverlay } from '../toolkit/overlay';
 import type { AdClient, AdEvent, AdEventValue, AdListener } from './ad_client';
 
 export interface StandInAdNetworkOptions {
@@ -33,16 +33,19 @@ export const alreadyShowingError = {
  * {@link StandInAdOverlay} draws over the whole app. Events reach the listener in a
  * later turn of the event loop, through `setTimeout` so fake clocks control them.
  */
-export class StandInAdNetwork implements AdClient {
+export class StandInAdNetwork extends Observable implements AdClient {
   private readonly fill: boolean;
   private readonly loadLatencyMs: number;
   private listener: AdListener | null = null;
   private pendingLoad: ReturnType<typeof setTimeout> | null = null;
   private loaded: StandInAdvert | null = null;
   private onScreen: StandInAdvert | null = null;
-  private readonly watchers = new Set<() => void>();
+
+  /** The test advert, drawn by the app root above everything else. */
+  readonly Overlay = () => <StandInAdOverlay network={this} />;
 
   constructor({ fill = true, loadLatencyMs = 300 }: StandInAdNetworkOptions = {}) {
+    super();
     if (!Number.isFinite(loadLatencyMs) || loadLatencyMs < 0) {
       throw new RangeError(`loadLatencyMs must be a non-negative number, got ${loadLatencyMs}`);
     }
@@ -114,20 +117,12 @@ export class StandInAdNetwork implements AdClient {
     return true;
   }
 
-  /** Calls `onChange` whenever the advert on screen changes; returns the unsubscribe. */
-  readonly subscribe = (onChange: () => void): (() => void) => {
-    this.watchers.add(onChange);
-    return () => {
-      this.watchers.delete(onChange);
-    };
-  };
-
   /** The advert on screen, or null. The same object until it changes. */
   readonly getSnapshot = (): StandInAdvert | null => this.onScreen;
 
   private setOnScreen(advert: StandInAdvert | null): void {
     this.onScreen = advert;
-    for (const onChange of [...this.watchers]) onChange();
+    this.notify();
   }
 
   private deliverLater(event: AdEvent, value: AdEventValue): void {
@@ -148,21 +143,21 @@ export class StandInAdNetwork implements AdClient {
 }
 
 /**
- * The stand-in network's full-screen test advert. The app's root renders it after
- * the root frame, so it covers pages, dialogs and sheets, as the real SDK's does.
+ * The stand-in network's full-screen test advert. The app's root draws it above the root
+ * frame, so it covers pages, dialogs and sheets, as the real SDK's does; while it is up,
+ * it takes the keyboard and the system back action, which closes it.
  */
 export function StandInAdOverlay({ network }: { network: StandInAdNetwork }) {
   const advert = useSyncExternalStore(network.subscribe, network.getSnapshot, network.getSnapshot);
   const insets = useSafeAreaInsets();
   const showing = advert !== null;
 
-  // The system back closes an interstitial, and must not reach the page below.
   const closeOnBack = useCallback(() => void network.dismiss(), [network]);
-  useBackInterceptor(showing, closeOnBack);
+  const root = useOverlay(showing, closeOnBack);
 
   if (!showing) return null;
   return (
-    <View style={styles.screen} accessibilityViewIsModal>
+    <View ref={root} style={styles.screen} accessibilityViewIsModal aria-modal role="dialog">
       <Pressable
         style={styles.body}
         accessibilityRole="button"
@@ -185,6 +180,7 @@ export function StandInAdOverlay({ network }: { network: StandInAdNetwork }) {
   );
 }
 
+// The network's own look, as an SDK draws its test adverts: not the app's.
 const styles = StyleSheet.create({
   screen: {
     ...StyleSheet.absoluteFill,
@@ -200,7 +196,9 @@ const styles = StyleSheet.create({
     padding: 32,
   },
   badge: {
-    ...proximaNova(700, 32, colors.label),
+    fontSize: 32,
+    fontWeight: '700',
+    color: '#1A1A1A',
     backgroundColor: '#FFD54F',
     borderRadius: 8,
     overflow: 'hidden',
@@ -208,7 +206,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   caption: {
-    ...proximaNova(400, 18, colors.white),
+    fontSize: 18,
+    color: '#FFFFFF',
     marginTop: 24,
     textAlign: 'center',
   },
@@ -221,7 +220,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255, 255, 255, 0.9)',
   },
-  closeText: {
-    ...proximaNova(700, 22, colors.label),
-  },
+  closeText: { fontSize: 22, fontWeight: '700', color: '#1A1A1A' },
 });

@@ -1,6 +1,8 @@
 import { Linking } from 'react-native';
 
-import { linkingUrlOpener, openExternalLink, type UrlOpener } from './url_opener';
+import { deferred, flush, type Deferred } from '../test_support/async';
+import { linkingUrlOpener } from './linking_url_opener';
+import { openExternalLink, type UrlOpener } from './url_opener';
 
 // Kept odd on purpose: the address must reach the platform untouched.
 const address = 'https://example.com/store/apps/details?id=com.trivora.app&x=a b ';
@@ -16,15 +18,13 @@ function fakeOpener(canOpen: Answer, open: Answer = yes) {
   } satisfies UrlOpener;
 }
 
-/** Runs openExternalLink and records whether it settled before the call returned. */
-function start(opener: UrlOpener) {
-  let settled = false;
-  const done = openExternalLink(address, opener);
-  done.then(
-    () => (settled = true),
-    () => (settled = true),
-  );
-  return { done, settledDuringCall: settled };
+/** Starts openExternalLink: whatever the opener does, failures come later, never from the call. */
+function start(opener: UrlOpener): Promise<void> {
+  let done: Promise<void> | undefined;
+  expect(() => {
+    done = openExternalLink(address, opener);
+  }).not.toThrow();
+  return done!;
 }
 
 describe('openExternalLink', () => {
@@ -59,9 +59,8 @@ describe('openExternalLink', () => {
   ])('%s', async (_case, canOpen, open, error, opens) => {
     const opener = fakeOpener(canOpen, open);
 
-    const { done, settledDuringCall } = start(opener);
+    const done = start(opener);
 
-    expect(settledDuringCall).toBe(false);
     if (error) {
       await expect(done).rejects.toThrow(error);
       await done.catch((e: unknown) => expect(e).toBeInstanceOf(error.constructor));
@@ -74,11 +73,13 @@ describe('openExternalLink', () => {
 
   it('runs two quick calls as two independent canOpen-then-open sequences', async () => {
     const log: string[] = [];
-    const answers: ((can: boolean) => void)[] = [];
+    const answers: Deferred<boolean>[] = [];
     const opener: UrlOpener = {
       canOpen: (url) => {
         log.push(`canOpen ${url}`);
-        return new Promise((resolve) => answers.push(resolve));
+        const answer = deferred<boolean>();
+        answers.push(answer);
+        return answer.promise;
       },
       open: (url) => {
         log.push(`open ${url}`);
@@ -88,12 +89,12 @@ describe('openExternalLink', () => {
 
     const first = openExternalLink(address, opener);
     const second = openExternalLink(address, opener);
-    await Promise.resolve();
+    await flush();
     expect(log).toEqual([`canOpen ${address}`, `canOpen ${address}`]);
 
-    answers[1]?.(true);
+    answers[1]!.resolve(true);
     await second;
-    answers[0]?.(false);
+    answers[0]!.resolve(false);
     await expect(first).rejects.toThrow('Could not launch ' + address);
     expect(log).toEqual([`canOpen ${address}`, `canOpen ${address}`, `open ${address}`]);
   });

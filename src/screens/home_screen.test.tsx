@@ -8,12 +8,14 @@ import {
 import { isValidElement, type ReactElement } from 'react';
 import { BackHandler, Text } from 'react-native';
 
-import { App, createRootStack } from '../main';
-import { privacyPolicyUrl, storePageUrl } from '../platform/build_config';
-import { fakeUrlOpener, makeServices, type FakeServices } from '../test_support/fakes';
+import { App, createMoves, createRootStack } from '../main';
+import { FakeUrlOpener } from '../test_support/fake_url_opener';
+import { fakeServices, testConfig, type FakeServices } from '../test_support/services';
 import { PageStack } from '../toolkit/page_stack';
 import { HomeScreenState } from './home_screen';
 import { QuizScreen, type QuizScreenProps } from './quiz_screen';
+
+const { storePageUrl, privacyPolicyUrl } = testConfig;
 
 // The real provider waits for native insets, which never come under jest.
 jest.mock(
@@ -44,9 +46,9 @@ afterEach(() => {
 
 let stack: PageStack;
 
-async function renderApp(fakes: FakeServices = makeServices()): Promise<FakeServices> {
+async function renderApp(fakes: FakeServices = fakeServices()): Promise<FakeServices> {
   stack = createRootStack();
-  render(<App services={fakes.services} stack={stack} />);
+  render(<App services={fakes} stack={stack} />);
   // The app shows its pages once the fonts are ready.
   await screen.findByRole('button', { name: 'GET STARTED' });
   return fakes;
@@ -221,7 +223,7 @@ describe('the start flow', () => {
   it('releases the name field and drops pending starts when removed', () => {
     const stack = new PageStack();
     void stack.push(() => <Text>first</Text>);
-    const state = new HomeScreenState({ stack, urls: fakeUrlOpener() });
+    const state = new HomeScreenState({ ...fakeServices(), stack, moves: createMoves(stack) });
     state._onNameChanged('Ann');
     state._startQuiz();
     expect(stack.getEntries().map((entry) => entry.kind)).toEqual(['page', 'dialog']);
@@ -262,36 +264,26 @@ describe('a new home page', () => {
 
 describe('the link buttons', () => {
   it.each([
-    ['RATE THIS APP', storePageUrl],
-    ['PRIVACY POLICY', privacyPolicyUrl],
-  ])('"%s" opens %s', async (label, url) => {
-    const { urls } = await renderApp();
+    ['RATE THIS APP', storePageUrl, true],
+    ['PRIVACY POLICY', privacyPolicyUrl, true],
+    ['RATE THIS APP', storePageUrl, false],
+    ['PRIVACY POLICY', privacyPolicyUrl, false],
+  ])('"%s" asks for %s (opens: %s); the page stays as it was', async (label, url, opens) => {
+    const urls = new FakeUrlOpener(opens);
+    await renderApp(fakeServices({ urls }));
+    typeName('Ann');
     press(label);
     await advance(0);
-    expect(urls.canOpen.mock.calls).toEqual([[url]]);
-    expect(urls.open.mock.calls).toEqual([[url]]);
-    expect(errors).not.toHaveBeenCalled();
+    expect(urls.asked).toEqual([url]);
+    expect(urls.opened).toEqual(opens ? [url] : []);
+    expect(errors.mock.calls).toEqual(opens ? [] : [[`Uncaught error: Could not launch ${url}`]]);
+    expect(nameField()).toHaveDisplayValue('Ann');
+
+    // Every press tries again from the start.
+    press(label);
+    await advance(0);
+    expect(urls.asked).toEqual([url, url]);
   });
-
-  it.each([
-    ['RATE THIS APP', storePageUrl],
-    ['PRIVACY POLICY', privacyPolicyUrl],
-  ])(
-    '"%s" reports an address that cannot be opened and leaves the page as it was',
-    async (label, url) => {
-      const { urls } = await renderApp(makeServices({ urls: fakeUrlOpener(false) }));
-      typeName('Ann');
-      press(label);
-      await advance(0);
-      expect(urls.open).not.toHaveBeenCalled();
-      expect(errors.mock.calls).toEqual([[`Uncaught error: Could not launch ${url}`]]);
-      expect(nameField()).toHaveDisplayValue('Ann');
-
-      press(label);
-      await advance(0);
-      expect(urls.canOpen).toHaveBeenCalledTimes(2);
-    },
-  );
 
   it('sends the result page\'s "RATE Trivora" to the same address as "RATE THIS APP"', async () => {
     const { urls } = await renderApp();
@@ -301,8 +293,6 @@ describe('the link buttons', () => {
     systemBack(); // back from the new home page to the result page
     press('RATE Trivora');
     await advance(0);
-    const [fromHome, fromResult] = urls.open.mock.calls;
-    expect(fromResult).toEqual(fromHome);
-    expect(urls.open).toHaveBeenCalledTimes(2);
+    expect(urls.opened).toEqual([storePageUrl, storePageUrl]);
   });
 });

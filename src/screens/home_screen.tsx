@@ -1,23 +1,13 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-  type ImageSourcePropType,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { privacyPolicyUrl, storePageUrl } from '../platform/build_config';
-import { useServices } from '../platform/services';
+import type { BuildConfig } from '../platform/build_config';
 import { openExternalLink, type UrlOpener } from '../platform/url_opener';
+import { useMoves, useServices, type Moves } from '../shared/app_context';
 import { PageBackground } from '../shared/background';
 import { RoundedBtn } from '../shared/components';
+import { useKeyboardProofSurface } from '../shared/keyboard_proof_surface';
 import { LinkBtn } from '../shared/link_button';
 import { colors, proximaNova } from '../shared/theme';
 import { afterDelay, type CancelDelay } from '../toolkit/delay';
@@ -27,15 +17,12 @@ import type { PageStack } from '../toolkit/page_stack';
 import { usePageStack } from '../toolkit/page_stack_view';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { TextController } from '../toolkit/text_controller';
-import { QuizScreen } from './quiz_screen';
 
 const START_DELAY_MS = 3000;
 const NAME_LABEL = 'Enter your name';
 
-const logo: ImageSourcePropType = require('../../assets/images/logo.png');
-// Width / height of logo.png (rendered from assets/images/src/logo.svg, 420×380), for
-// platforms that cannot tell an image's size from its source.
-const LOGO_ASPECT = 420 / 380;
+/** Width / height of logo.png, as rendered from assets/images/src/logo.svg. */
+export const LOGO_ASPECT = 420 / 380;
 const LOGO_HEIGHT = 300;
 
 /** The name check: only an empty text fails. Spaces are a name like any other. */
@@ -71,7 +58,9 @@ export class FormKey {
 
 export interface HomeScreenDeps {
   readonly stack: PageStack;
+  readonly moves: Moves;
   readonly urls: UrlOpener;
+  readonly config: BuildConfig;
 }
 
 export class HomeScreenState extends PageState {
@@ -108,25 +97,28 @@ export class HomeScreenState extends PageState {
     this.deps.stack.showDialog(() => <LoadingIndicator />, { barrierDismissible: true });
     const cancel = afterDelay(START_DELAY_MS, () => {
       this.pendingStarts.delete(cancel);
-      // Nobody waits for the quiz page to be popped.
-      void this.deps.stack.push(() => <QuizScreen name={name} />);
+      this.deps.moves.startQuiz(name);
     });
     this.pendingStarts.add(cancel);
   }
 
   _rateApp(): void {
-    unawaited(openExternalLink(storePageUrl, this.deps.urls));
+    unawaited(openExternalLink(this.deps.config.storePageUrl, this.deps.urls));
   }
 
   _openPrivacyPolicy(): void {
-    unawaited(openExternalLink(privacyPolicyUrl, this.deps.urls));
+    unawaited(openExternalLink(this.deps.config.privacyPolicyUrl, this.deps.urls));
   }
 }
 
 export function HomeScreen() {
   const stack = usePageStack();
-  const { urls } = useServices();
-  const state = usePageState(() => new HomeScreenState({ stack, urls }));
+  const moves = useMoves();
+  const { urls, config } = useServices();
+  const state = usePageState(
+    HomeScreenState,
+    () => new HomeScreenState({ stack, moves, urls, config }),
+  );
   const surface = useKeyboardProofSurface();
 
   return (
@@ -136,8 +128,8 @@ export function HomeScreen() {
           <SafeAreaView style={styles.safeArea}>
             <View style={styles.column}>
               <Image
-                source={logo}
-                style={[styles.logo, { aspectRatio: aspectOf(logo) }]}
+                source={require('../../assets/images/logo.png')}
+                style={styles.logo}
                 resizeMode="contain"
                 accessible={false}
                 aria-hidden
@@ -166,29 +158,6 @@ export function HomeScreen() {
       </View>
     </Frame>
   );
-}
-
-/**
- * The page keeps the height the window had when it was first laid out, so an on-screen
- * keyboard that shrinks the window covers the lower part instead of pushing the column
- * up. Only a change of width (a new window, not a keyboard) takes a new height. Browsers
- * leave the layout alone when their keyboard opens, so the web page just fills its layer.
- */
-function useKeyboardProofSurface(): ViewStyle {
-  const window = useWindowDimensions();
-  const [kept, setKept] = useState(window);
-  if (kept.width !== window.width) setKept(window);
-  if (Platform.OS === 'web') return styles.fill;
-  return { position: 'absolute', top: 0, left: 0, right: 0, height: kept.height };
-}
-
-function aspectOf(source: ImageSourcePropType): number {
-  // react-native-web's Image has no resolveAssetSource.
-  const resolved =
-    typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(source) : null;
-  return resolved && resolved.width > 0 && resolved.height > 0
-    ? resolved.width / resolved.height
-    : LOGO_ASPECT;
 }
 
 interface NameFieldProps {
@@ -260,11 +229,8 @@ function LoadingIndicator() {
 }
 
 const FIELD_PADDING = 24;
-// The platform's default outline colours: muted at rest, accent when focused, red in error.
-const ERROR_RED = '#D32F2F';
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   safeArea: { flex: 1 },
   column: {
     flex: 1,
@@ -272,21 +238,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { height: LOGO_HEIGHT, maxWidth: '100%' },
+  logo: { height: LOGO_HEIGHT, aspectRatio: LOGO_ASPECT, maxWidth: '100%' },
   gap40: { height: 40 },
   gap8: { height: 8 },
   form: { alignSelf: 'stretch' },
   fieldMargin: { marginHorizontal: 16 },
   field: { backgroundColor: colors.white, borderRadius: 32 },
-  outline: { borderWidth: 1, borderColor: 'rgba(0, 0, 0, 0.38)' },
-  outlineFocused: { borderWidth: 2, borderColor: '#1976D2' },
-  outlineError: { borderWidth: 2, borderColor: ERROR_RED },
+  outline: { borderWidth: 1, borderColor: colors.outline },
+  outlineFocused: { borderWidth: 2, borderColor: colors.outlineFocused },
+  outlineError: { borderWidth: 2, borderColor: colors.error },
   fieldText: proximaNova(400, 17, colors.label),
-  input: {
-    borderRadius: 32,
-    // the outline above shows focus; the browser's own ring would sit inside it
-    ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
-  },
+  // The outline above shows focus; a browser's own ring would sit inside it.
+  input: { borderRadius: 32, outlineWidth: 0 },
   label: { position: 'absolute', pointerEvents: 'none' },
   labelFloating: {
     top: -12,
@@ -306,5 +269,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: colors.white,
   },
-  error: { color: ERROR_RED, fontSize: 13 },
+  error: { color: colors.error, fontSize: 13 },
 });

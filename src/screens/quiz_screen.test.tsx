@@ -1,22 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { View } from 'react-native';
 
-import type { AdClient, AdListener } from '../platform/ad_client';
-import { MemoryAssetStore } from '../platform/asset_store';
-import { ServicesContext, type Services } from '../platform/services';
 import { StatisticsInfo } from '../shared/statistics';
-import { PageStack } from '../toolkit/page_stack';
-import { PageStackView } from '../toolkit/page_stack_view';
+import { FakeAdClient } from '../test_support/fake_ad_client';
+import { questionFile, wrongOption, type QuestionRecord } from '../test_support/question_file';
+import { kindsOf, renderPages } from '../test_support/render_pages';
+import { fakeServices } from '../test_support/services';
 import { QuizScreen } from './quiz_screen';
 
-interface Question {
-  question: string;
-  correct_answer: string;
-  incorrect_answers: string[];
-}
-
-const QUESTIONS: Question[] = [
+const QUESTIONS: QuestionRecord[] = [
   { question: 'Red planet?', correct_answer: 'Mars', incorrect_answers: ['Mars', 'Venus', 'Io'] },
   { question: 'Symbol of gold?', correct_answer: 'Au', incorrect_answers: ['Ag', 'Au', 'Gd'] },
   {
@@ -26,46 +18,21 @@ const QUESTIONS: Question[] = [
   },
 ];
 
-const fileOf = (questions: Question[]) => JSON.stringify({ category: 'Test', questions });
-
-function fakeAds(): jest.Mocked<AdClient> {
-  return {
-    init: jest.fn(async (_testingId: string) => true),
-    loadInterstitialAd: jest.fn(async (_placementId: string, _listener: AdListener) => true),
-    showInterstitialAd: jest.fn(async (_delay: number) => true),
-  };
-}
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-/** A quiz page pushed over a bare first page, as the home page would push it. */
-function renderQuiz(questionFile: string, name = 'Ann') {
-  const stack = new PageStack();
-  void stack.push(() => <Text>first page</Text>);
-  const ads = fakeAds();
-  const services: Services = {
-    assets: new MemoryAssetStore({ 'assets/qa.json': questionFile }),
-    urls: { canOpen: jest.fn(async () => true), open: jest.fn(async () => true) },
-    ads,
-  };
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesContext.Provider value={services}>
-        <PageStackView stack={stack} />
-      </ServicesContext.Provider>
-    </SafeAreaProvider>,
-  );
-  act(() => void stack.push(() => <QuizScreen name={name} />));
+/** A quiz page pushed over a bare first page, as the home page's move would push it. */
+function renderQuiz(file: string, name = 'Ann') {
+  const ads = new FakeAdClient();
+  const stack = renderPages(fakeServices({ questions: file, ads }), () => (
+    <QuizScreen name={name} />
+  ));
   return { stack, ads };
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const kinds = (stack: PageStack) => stack.getEntries().map((entry) => entry.kind);
+/** The question file answers in a later turn. */
+const questionsArrive = () => advance(0);
 const questionOnScreen = () => QUESTIONS.find((q) => screen.queryByText(q.question) !== null)!;
 const tap = (text: string) => fireEvent.press(screen.getByRole('button', { name: text }));
+const DEBUG_LINE = 'Interstial Ad not yet loaded!';
 
 let log: jest.SpyInstance;
 let errors: jest.SpyInstance;
@@ -82,52 +49,48 @@ afterEach(() => {
 
 describe('a quiz played through', () => {
   it('asks every question once and hands the totals to the result page', async () => {
-    renderQuiz(fileOf(QUESTIONS), 'Zoë  Q');
-    await advance(0);
-    expect(screen.getByText('Hey, Zoë  Q')).toBeTruthy();
+    renderQuiz(questionFile(QUESTIONS), 'Zoë  Q');
+    await questionsArrive();
+    expect(screen.getByText('Hey, Zoë  Q')).toBeOnTheScreen();
 
     const seen: string[] = [];
     for (let k = 1; k <= QUESTIONS.length; k++) {
       const question = questionOnScreen();
       seen.push(question.question);
-      expect(screen.getByText(`${k} / ${QUESTIONS.length}`)).toBeTruthy();
+      expect(screen.getByText(`${k} / ${QUESTIONS.length}`)).toBeOnTheScreen();
       // Right on the first two questions, wrong on the last.
-      const pick =
-        k < 3
-          ? question.correct_answer
-          : question.incorrect_answers.find((o) => o !== question.correct_answer)!;
-      tap(pick);
+      tap(k < 3 ? question.correct_answer : wrongOption(question));
       await advance(3000);
-      expect(screen.getByText(k < 3 ? 'Congratulation!' : 'Oops!')).toBeTruthy();
+      expect(screen.getByText(k < 3 ? 'Congratulation!' : 'Oops!')).toBeOnTheScreen();
       tap('CONTINUE');
     }
-    await advance(0);
+    await questionsArrive();
 
     expect(new Set(seen).size).toBe(QUESTIONS.length);
-    expect(screen.getByText('100')).toBeTruthy();
-    expect(screen.getByText('2/3')).toBeTruthy();
+    expect(screen.getByText('100')).toBeOnTheScreen();
+    expect(screen.getByText('2/3')).toBeOnTheScreen();
     expect(
       screen.getByText('Congratulations! Zoë  Q \nYou have completed the quiz', {
         normalizer: (text) => text,
       }),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   it('shows every option of the file, the correct one included, and no other', async () => {
-    renderQuiz(fileOf([QUESTIONS[0]!]));
-    await advance(0);
+    renderQuiz(questionFile([QUESTIONS[0]!]));
+    await questionsArrive();
     for (const option of QUESTIONS[0]!.incorrect_answers) {
-      expect(screen.getByRole('button', { name: option })).toBeTruthy();
+      expect(screen.getByRole('button', { name: option })).toBeOnTheScreen();
     }
     expect(screen.getAllByRole('button')).toHaveLength(QUESTIONS[0]!.incorrect_answers.length);
   });
 
   it('goes straight to a result page of zeros when the quiz has no questions', async () => {
-    const { stack } = renderQuiz(fileOf([]));
-    await advance(0);
-    expect(kinds(stack)).toEqual(['page', 'page', 'page']);
-    expect(screen.getAllByText('0').length).toBeGreaterThan(0);
-    expect(screen.getByText('0/0')).toBeTruthy();
+    const { stack } = renderQuiz(questionFile([]));
+    await questionsArrive();
+    expect(kindsOf(stack)).toEqual(['page', 'page', 'page']);
+    expect(screen.getByText('0')).toBeOnTheScreen();
+    expect(screen.getByText('0/0')).toBeOnTheScreen();
   });
 
   it.each([
@@ -135,62 +98,61 @@ describe('a quiz played through', () => {
     ['a bad question', JSON.stringify({ questions: [{ incorrect_answers: 'no' }] })],
   ])('stays in its empty starting state when the file is %s', async (_name, file) => {
     const { stack } = renderQuiz(file);
-    await advance(0);
-    expect(screen.getByText('0 / 0')).toBeTruthy();
-    expect(screen.getByText('0 POINTS')).toBeTruthy();
+    await questionsArrive();
+    expect(screen.getByText('0 / 0')).toBeOnTheScreen();
+    expect(screen.getByText('0 POINTS')).toBeOnTheScreen();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
-    expect(kinds(stack)).toEqual(['page', 'page']);
+    expect(kindsOf(stack)).toEqual(['page', 'page']);
     expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^Uncaught error: /));
   });
 });
 
 describe('answering', () => {
-  it('shows the raised points at once and the praise three seconds later', async () => {
-    const { stack } = renderQuiz(fileOf(QUESTIONS));
-    await advance(0);
-    tap(questionOnScreen().correct_answer);
+  it.each([
+    [
+      'right',
+      (q: QuestionRecord) => q.correct_answer,
+      '50 POINTS',
+      'Congratulation!',
+      'You are correct',
+    ],
+    ['wrong', wrongOption, '0 POINTS', 'Oops!', 'You are wrong'],
+  ])(
+    'an answer that is %s shows the points at once and the feedback three seconds later',
+    async (_case, pick, points, title, description) => {
+      const { stack } = renderQuiz(questionFile(QUESTIONS));
+      await questionsArrive();
+      tap(pick(questionOnScreen()));
 
-    expect(screen.getByText('50 POINTS')).toBeTruthy();
-    await advance(2999);
-    expect(screen.queryByText('Congratulation!')).toBeNull();
-    await advance(1);
-    expect(screen.getByText('Congratulation!')).toBeTruthy();
-    expect(screen.getByText('You are correct')).toBeTruthy();
-    expect(kinds(stack).at(-1)).toBe('dialog');
-  });
-
-  it('keeps the points on a wrong answer and says so', async () => {
-    renderQuiz(fileOf(QUESTIONS));
-    await advance(0);
-    const question = questionOnScreen();
-    tap(question.incorrect_answers.find((o) => o !== question.correct_answer)!);
-    expect(screen.getByText('0 POINTS')).toBeTruthy();
-    await advance(3000);
-    expect(screen.getByText('Oops!')).toBeTruthy();
-    expect(screen.getByText('You are wrong')).toBeTruthy();
-  });
+      expect(screen.getByText(points)).toBeOnTheScreen();
+      await advance(2999);
+      expect(screen.queryByText(title)).toBeNull();
+      await advance(1);
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.getByText(description)).toBeOnTheScreen();
+      expect(kindsOf(stack).at(-1)).toBe('dialog');
+    },
+  );
 
   it('takes one answer per question: later taps change nothing', async () => {
-    const { stack, ads } = renderQuiz(fileOf(QUESTIONS));
-    await advance(0);
+    const { stack, ads } = renderQuiz(questionFile(QUESTIONS));
+    await questionsArrive();
     const question = questionOnScreen();
     tap(question.correct_answer);
     tap(question.correct_answer);
-    tap(question.incorrect_answers.find((o) => o !== question.correct_answer)!);
-    expect(screen.getByText('50 POINTS')).toBeTruthy();
+    tap(wrongOption(question));
+    expect(screen.getByText('50 POINTS')).toBeOnTheScreen();
     await advance(3000);
 
-    expect(kinds(stack).filter((kind) => kind === 'dialog')).toHaveLength(1);
+    expect(kindsOf(stack).filter((kind) => kind === 'dialog')).toHaveLength(1);
     // Two requests for the one answer: at the tap and after the dialog opened.
-    expect(
-      log.mock.calls.filter(([line]) => line === 'Interstial Ad not yet loaded!'),
-    ).toHaveLength(2);
-    expect(ads.showInterstitialAd).not.toHaveBeenCalled();
+    expect(log.mock.calls.filter(([line]) => line === DEBUG_LINE)).toHaveLength(2);
+    expect(ads.count('show')).toBe(0);
   });
 
-  it('keeps the feedback dialog open on the back action', async () => {
-    const { stack } = renderQuiz(fileOf(QUESTIONS));
-    await advance(0);
+  it('keeps the feedback dialog open on the back action and on a backdrop tap', async () => {
+    const { stack } = renderQuiz(questionFile(QUESTIONS));
+    await questionsArrive();
     tap(questionOnScreen().correct_answer);
     await advance(3000);
 
@@ -199,50 +161,47 @@ describe('answering', () => {
       handled = stack.back();
     });
     expect(handled).toBe(true);
-    expect(screen.getByText('Congratulation!')).toBeTruthy();
+    expect(screen.getByText('Congratulation!')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('backdrop'));
-    expect(screen.getByText('Congratulation!')).toBeTruthy();
+    expect(screen.getByText('Congratulation!')).toBeOnTheScreen();
   });
 });
 
 describe('leaving a quiz', () => {
   async function openSheet() {
-    const setup = renderQuiz(fileOf(QUESTIONS));
-    await advance(0);
+    const setup = renderQuiz(questionFile(QUESTIONS));
+    await questionsArrive();
     const question = questionOnScreen();
     act(() => void setup.stack.back());
     await advance(0);
-    expect(screen.getByText('Are you sure')).toBeTruthy();
+    expect(screen.getByText('Are you sure')).toBeOnTheScreen();
     return { ...setup, question };
   }
 
   it.each([
     ['"No"', () => tap('No')],
-    [
-      'a tap outside the sheet',
-      () => fireEvent.press(screen.getByRole('button', { name: 'Close' })),
-    ],
+    ['a tap outside the sheet', () => tap('Close')],
   ])('%s closes the sheet and keeps the quiz as it was', async (_name, close) => {
     const { stack, question } = await openSheet();
     close();
     expect(screen.queryByText('Are you sure')).toBeNull();
-    expect(kinds(stack)).toEqual(['page', 'page']);
+    expect(kindsOf(stack)).toEqual(['page', 'page']);
     expect(questionOnScreen()).toBe(question);
   });
 
   it('"YES" opens a home page over the sheet, and a pending dialog still lands on top', async () => {
-    const { stack: quizStack } = renderQuiz(fileOf(QUESTIONS));
-    await advance(0);
-    const question = questionOnScreen();
-    tap(question.correct_answer);
-    act(() => void quizStack.back());
+    const { stack } = renderQuiz(questionFile(QUESTIONS));
+    await questionsArrive();
+    tap(questionOnScreen().correct_answer);
+    act(() => void stack.back());
     tap('YES');
-    expect(kinds(quizStack)).toEqual(['page', 'page', 'sheet', 'page']);
+    expect(kindsOf(stack)).toEqual(['page', 'page', 'sheet', 'page']);
+    expect(screen.getByRole('button', { name: 'GET STARTED' })).toBeOnTheScreen();
 
     await advance(3000);
-    expect(kinds(quizStack)).toEqual(['page', 'page', 'sheet', 'page', 'dialog']);
+    expect(kindsOf(stack)).toEqual(['page', 'page', 'sheet', 'page', 'dialog']);
     tap('CONTINUE');
-    expect(kinds(quizStack)).toEqual(['page', 'page', 'sheet', 'page']);
+    expect(kindsOf(stack)).toEqual(['page', 'page', 'sheet', 'page']);
   });
 });
 
@@ -260,10 +219,10 @@ describe('the statistics bar', () => {
     );
     const { rerender } = render(bar('a', 1, 0));
     rerender(bar('a', 2, 1050));
-    expect(screen.getByText('1 / 12')).toBeTruthy();
-    expect(screen.getByText('0 POINTS')).toBeTruthy();
+    expect(screen.getByText('1 / 12')).toBeOnTheScreen();
+    expect(screen.getByText('0 POINTS')).toBeOnTheScreen();
     rerender(bar('b', 2, 1050));
-    expect(screen.getByText('2 / 12')).toBeTruthy();
-    expect(screen.getByText('1050 POINTS')).toBeTruthy();
+    expect(screen.getByText('2 / 12')).toBeOnTheScreen();
+    expect(screen.getByText('1050 POINTS')).toBeOnTheScreen();
   });
 });

@@ -1,16 +1,17 @@
 import { useCallback } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AdClient, AdEvent, AdEventValue } from '../platform/ad_client';
 import type { AssetStore } from '../platform/asset_store';
-import { adTestingId, interstitialPlacementId } from '../platform/build_config';
-import { useServices } from '../platform/services';
+import type { BuildConfig } from '../platform/build_config';
 import type { Questions, Quiz } from '../services/quiz_model';
 import { loadQuestions } from '../services/quiz_service';
+import { useMoves, useServices, type Moves } from '../shared/app_context';
 import { PageBackground } from '../shared/background';
 import { CustomDialog, RoundedBtn } from '../shared/components';
 import { LazyList } from '../shared/lazy_list';
+import { pressedStyle } from '../shared/pressed_style';
 import { StatisticsInfo } from '../shared/statistics';
 import { colors, proximaNova } from '../shared/theme';
 import { afterDelay, type CancelDelay } from '../toolkit/delay';
@@ -18,8 +19,6 @@ import { unawaited } from '../toolkit/errors';
 import type { PageStack } from '../toolkit/page_stack';
 import { usePageStack, useWillPop } from '../toolkit/page_stack_view';
 import { PageState, usePageState } from '../toolkit/page_state';
-import { HomeScreen } from './home_screen';
-import { ResultScreen } from './result_screen';
 
 export interface QuizScreenProps {
   /** The player's name, exactly as typed on the home page. */
@@ -28,8 +27,10 @@ export interface QuizScreenProps {
 
 export interface QuizScreenDeps {
   readonly stack: PageStack;
+  readonly moves: Moves;
   readonly assets: AssetStore;
   readonly ads: AdClient;
+  readonly config: BuildConfig;
 }
 
 const POINTS_PER_ANSWER = 50;
@@ -81,7 +82,7 @@ export class QuizScreenState extends PageState {
       this.questionNumber = 0;
       this.points = 0;
     });
-    unawaited(this.deps.ads.init(adTestingId));
+    unawaited(this.deps.ads.init(this.deps.config.adTestingId));
     this._loadInterstitialAd();
   }
 
@@ -118,14 +119,13 @@ export class QuizScreenState extends PageState {
   /** Pushes the result page and settles when it is popped again. */
   async endOfQuiz(): Promise<void> {
     const correctCount = Math.trunc(this.points / POINTS_PER_ANSWER);
-    await this.deps.stack.push(() => (
-      <ResultScreen
-        correctCount={correctCount}
-        points={this.points}
-        totalQuestions={this.totalQuestions}
-        name={this.widget.name}
-      />
-    ));
+    // The other three are read whenever the result page is built.
+    await this.deps.moves.showResult(() => ({
+      correctCount,
+      points: this.points,
+      totalQuestions: this.totalQuestions,
+      name: this.widget.name,
+    }));
   }
 
   /** Whether the option at `position` of the question on screen scores. */
@@ -192,19 +192,14 @@ export class QuizScreenState extends PageState {
 
   /** The back action never removes the quiz page: it asks in a sheet instead. */
   _onWillPop(): Promise<boolean> {
-    const stack = this.deps.stack;
-    stack.showSheet(() => (
-      <LeaveQuizSheet
-        onYes={() => void stack.push(() => <HomeScreen />)}
-        onNo={() => stack.pop()}
-      />
-    ));
+    const { stack, moves } = this.deps;
+    stack.showSheet(() => <LeaveQuizSheet onYes={moves.newHome} onNo={() => stack.pop()} />);
     return Promise.resolve(false);
   }
 
   _loadInterstitialAd(): void {
     unawaited(
-      this.deps.ads.loadInterstitialAd(interstitialPlacementId, (event, value) =>
+      this.deps.ads.loadInterstitialAd(this.deps.config.interstitialPlacementId, (event, value) =>
         this.onAdEvent(event, value),
       ),
     );
@@ -230,8 +225,12 @@ export class QuizScreenState extends PageState {
 
 export function QuizScreen(props: QuizScreenProps) {
   const stack = usePageStack();
-  const { assets, ads } = useServices();
-  const state = usePageState(() => new QuizScreenState(props, { stack, assets, ads }));
+  const moves = useMoves();
+  const { assets, ads, config } = useServices();
+  const state = usePageState(
+    QuizScreenState,
+    () => new QuizScreenState(props, { stack, moves, assets, ads, config }),
+  );
   useWillPop(useCallback(() => state._onWillPop(), [state]));
   // A fresh key on every redraw: the bar copies its values only when it is created.
   const redraw = state.getVersion();
@@ -281,8 +280,8 @@ function OptionButton(props: { text: string; correct: boolean; onPress: () => vo
         android_ripple={{ color: ripple }}
         style={({ pressed }) => [
           styles.option,
-          // iOS and the web have no ripple: the press shows in the same colour.
-          pressed && Platform.OS !== 'android' && { backgroundColor: ripple },
+          // Without a ripple, the press shows in the same colour.
+          pressed && pressedStyle({ backgroundColor: ripple }),
         ]}
       >
         <Text style={styles.optionLabel}>{props.text}</Text>

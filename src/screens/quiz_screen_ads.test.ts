@@ -1,29 +1,20 @@
-import type { AdClient, AdEvent, AdEventValue, AdListener } from '../platform/ad_client';
-import { MemoryAssetStore } from '../platform/asset_store';
-import { adTestingId, interstitialPlacementId } from '../platform/build_config';
+import type { AdEvent, AdEventValue } from '../platform/ad_client';
+import { flush } from '../test_support/async';
+import { FakeAdClient, type AdAnswer } from '../test_support/fake_ad_client';
+import { fakeServices, testConfig } from '../test_support/services';
 import { PageStack } from '../toolkit/page_stack';
 import { QuizScreenState } from './quiz_screen';
 
-function setUp() {
-  const listeners: AdListener[] = [];
-  const ads: jest.Mocked<AdClient> = {
-    init: jest.fn(async (_testingId: string) => true),
-    loadInterstitialAd: jest.fn(async (_id: string, listener: AdListener) => {
-      listeners.push(listener);
-      return true;
-    }),
-    showInterstitialAd: jest.fn(async (_delay: number) => true),
-  };
-  const state = new QuizScreenState(
-    { name: 'Ann' },
-    {
-      stack: new PageStack(),
-      assets: new MemoryAssetStore({ 'assets/qa.json': '{"questions": []}' }),
-      ads,
-    },
-  );
+/** A quiz page's state after its first-show step, with its load accepted. */
+async function setUp(answer?: AdAnswer) {
+  const ads = new FakeAdClient(answer);
+  const services = fakeServices({ questions: '{"questions": []}', ads });
+  const stack = new PageStack();
+  const moves = { startQuiz: jest.fn(), showResult: jest.fn(async () => {}), newHome: jest.fn() };
+  const state = new QuizScreenState({ name: 'Ann' }, { ...services, stack, moves });
   state.initState();
-  const latest = (event: AdEvent, value: AdEventValue) => listeners.at(-1)!(event, value);
+  await flush();
+  const latest = (event: AdEvent, value: AdEventValue) => ads.emit(event, value);
   return { state, ads, latest };
 }
 
@@ -37,32 +28,33 @@ const debugLines = () =>
   log.mock.calls.filter(([line]) => line === 'Interstial Ad not yet loaded!');
 
 describe('interstitial adverts of a quiz page', () => {
-  it('initialises the client and loads one advert when first shown', () => {
-    const { ads } = setUp();
-    expect(ads.init).toHaveBeenCalledWith(adTestingId);
-    expect(ads.loadInterstitialAd).toHaveBeenCalledTimes(1);
-    expect(ads.loadInterstitialAd.mock.calls[0]![0]).toBe(interstitialPlacementId);
-    expect(ads.init.mock.invocationCallOrder[0]!).toBeLessThan(
-      ads.loadInterstitialAd.mock.invocationCallOrder[0]!,
-    );
+  it('initialises the client, then loads one advert, when first shown', async () => {
+    const { ads } = await setUp();
+    expect(ads.calls).toEqual([
+      { op: 'init', testingId: testConfig.adTestingId },
+      { op: 'load', placementId: testConfig.interstitialPlacementId },
+    ]);
   });
 
-  it('writes the debug line, and starts nothing, when asked to show before a load', () => {
-    const { state, ads } = setUp();
+  it('writes the debug line, and starts nothing, when asked to show before a load', async () => {
+    const { state, ads } = await setUp();
     state._showInterstitialAd();
     state._showInterstitialAd();
     expect(debugLines()).toHaveLength(2);
-    expect(ads.showInterstitialAd).not.toHaveBeenCalled();
-    expect(ads.loadInterstitialAd).toHaveBeenCalledTimes(1);
+    expect(ads.count('show')).toBe(0);
+    expect(ads.count('load')).toBe(1);
   });
 
-  it('shows a loaded advert with no delay, and keeps it loaded', () => {
-    const { state, ads, latest } = setUp();
+  it('shows a loaded advert with no delay, and keeps it loaded', async () => {
+    const { state, ads, latest } = await setUp();
     latest('loaded', null);
     latest('loaded', null);
     state._showInterstitialAd();
     state._showInterstitialAd();
-    expect(ads.showInterstitialAd.mock.calls).toEqual([[0], [0]]);
+    expect(ads.calls.filter((call) => call.op === 'show')).toEqual([
+      { op: 'show', delay: 0 },
+      { op: 'show', delay: 0 },
+    ]);
     expect(state.isInterstitialAdLoaded).toBe(true);
   });
 
@@ -81,24 +73,26 @@ describe('interstitial adverts of a quiz page', () => {
     ['impression logged', 'impressionLogged', null, true, false],
     ['error', 'error', { invalidated: true }, true, false],
     ['error while not loaded', 'error', null, false, false],
-  ])('%s', (_name, event, value, loadedBefore, reloads) => {
-    const { state, ads, latest } = setUp();
+  ])('%s', async (_name, event, value, loadedBefore, reloads) => {
+    const { state, ads, latest } = await setUp();
     if (loadedBefore) latest('loaded', null);
 
     latest(event, value);
 
     expect(state.isInterstitialAdLoaded).toBe(reloads ? false : loadedBefore);
-    expect(ads.loadInterstitialAd).toHaveBeenCalledTimes(reloads ? 2 : 1);
+    expect(ads.count('load')).toBe(reloads ? 2 : 1);
   });
 
   it('answers a refused or failing client without changing anything', async () => {
-    const { state, ads } = setUp();
+    // The first show is refused, the second fails.
+    const { state } = await setUp((call, index) =>
+      call.op !== 'show' ? true : index === 2 ? false : Promise.reject(new Error('boom')),
+    );
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    ads.showInterstitialAd.mockResolvedValueOnce(false).mockRejectedValueOnce(new Error('boom'));
     state.isInterstitialAdLoaded = true;
     state._showInterstitialAd();
     state._showInterstitialAd();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
     expect(state.isInterstitialAdLoaded).toBe(true);
     expect(errors).toHaveBeenCalledWith('Uncaught error: boom');
     errors.mockRestore();

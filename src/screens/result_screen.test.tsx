@@ -1,24 +1,11 @@
-import {
-  act,
-  fireEvent,
-  getDefaultNormalizer,
-  render,
-  screen,
-} from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { storePageUrl } from '../platform/build_config';
-import { ServicesContext } from '../platform/services';
-import { fakeUrlOpener, makeServices } from '../test_support/fakes';
-import { PageStack } from '../toolkit/page_stack';
-import { PageStackView } from '../toolkit/page_stack_view';
+import { FakeUrlOpener } from '../test_support/fake_url_opener';
+import { kindsOf, renderPages } from '../test_support/render_pages';
+import { fakeServices, testConfig } from '../test_support/services';
 import { ResultScreen, type ResultScreenProps } from './result_screen';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+const { storePageUrl } = testConfig;
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
@@ -36,18 +23,9 @@ afterEach(() => {
 
 /** A result page pushed over a stand-in for the quiz page that pushed it. */
 function renderResult(props: ResultScreenProps, canOpen = true) {
-  const fakes = makeServices({ urls: fakeUrlOpener(canOpen) });
-  const stack = new PageStack();
-  void stack.push(() => <Text>quiz page</Text>);
-  void stack.push(() => <ResultScreen {...props} />);
-  render(
-    <SafeAreaProvider>
-      <ServicesContext.Provider value={fakes.services}>
-        <PageStackView stack={stack} />
-      </ServicesContext.Provider>
-    </SafeAreaProvider>,
-  );
-  return { ...fakes, stack };
+  const urls = new FakeUrlOpener(canOpen);
+  const stack = renderPages(fakeServices({ urls }), () => <ResultScreen {...props} />);
+  return { urls, stack };
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -85,7 +63,7 @@ describe('the result page', () => {
   it('"Play Again" opens an empty home page over it', () => {
     const { stack } = renderResult({ correctCount: 1, points: 50, totalQuestions: 2, name: 'Ann' });
     press('Play Again');
-    expect(stack.getEntries().map((entry) => entry.kind)).toEqual(['page', 'page', 'page']);
+    expect(kindsOf(stack)).toEqual(['page', 'page', 'page']);
     expect(screen.getByLabelText('Enter your name')).toHaveDisplayValue('');
     expect(screen.queryByRole('alert')).toBeNull();
     // the result page stays beneath, not drawn
@@ -95,29 +73,26 @@ describe('the result page', () => {
     expect(screen.getByText('1/2')).toBeOnTheScreen();
   });
 
-  it('"RATE Trivora" opens the store page', async () => {
-    const { urls } = renderResult({ correctCount: 0, points: 0, totalQuestions: 1, name: 'Ann' });
-    press('RATE Trivora');
-    await advance(0);
-    expect(urls.canOpen.mock.calls).toEqual([[storePageUrl]]);
-    expect(urls.open.mock.calls).toEqual([[storePageUrl]]);
-    expect(errors).not.toHaveBeenCalled();
-  });
+  it.each([true, false])(
+    '"RATE Trivora" asks for the store page (opens: %s); the page stays and tries again',
+    async (opens) => {
+      const { urls, stack } = renderResult(
+        { correctCount: 0, points: 0, totalQuestions: 1, name: 'Ann' },
+        opens,
+      );
+      press('RATE Trivora');
+      await advance(0);
+      expect(urls.asked).toEqual([storePageUrl]);
+      expect(urls.opened).toEqual(opens ? [storePageUrl] : []);
+      expect(errors.mock.calls).toEqual(
+        opens ? [] : [[`Uncaught error: Could not launch ${storePageUrl}`]],
+      );
+      expect(stack.getEntries()).toHaveLength(2);
+      expect(screen.getByText('0/1')).toBeOnTheScreen();
 
-  it('"RATE Trivora" reports a store page that cannot be opened; the page stays and retries', async () => {
-    const { urls, stack } = renderResult(
-      { correctCount: 0, points: 0, totalQuestions: 1, name: 'Ann' },
-      false,
-    );
-    press('RATE Trivora');
-    await advance(0);
-    expect(errors.mock.calls).toEqual([[`Uncaught error: Could not launch ${storePageUrl}`]]);
-    expect(urls.open).not.toHaveBeenCalled();
-    expect(stack.getEntries()).toHaveLength(2);
-    expect(screen.getByText('0/1')).toBeOnTheScreen();
-
-    press('RATE Trivora');
-    await advance(0);
-    expect(urls.canOpen).toHaveBeenCalledTimes(2);
-  });
+      press('RATE Trivora');
+      await advance(0);
+      expect(urls.asked).toEqual([storePageUrl, storePageUrl]);
+    },
+  );
 });

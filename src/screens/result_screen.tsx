@@ -1,34 +1,26 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { storePageUrl } from '../platform/build_config';
-import { useServices } from '../platform/services';
 import { openExternalLink } from '../platform/url_opener';
+import { useMoves, useServices, type ResultInputs } from '../shared/app_context';
 import { PageBackground } from '../shared/background';
 import { RoundedBtn } from '../shared/components';
 import { LinkBtn } from '../shared/link_button';
 import { colors, proximaNova } from '../shared/theme';
 import { unawaited } from '../toolkit/errors';
 import { Frame } from '../toolkit/frame';
-import { usePageStack } from '../toolkit/page_stack_view';
 import { PageState, usePageState } from '../toolkit/page_state';
-import { HomeScreen } from './home_screen';
 
-export interface ResultScreenProps {
-  readonly correctCount: number;
-  readonly points: number;
-  readonly totalQuestions: number;
-  readonly name: string;
-}
+export type ResultScreenProps = ResultInputs;
 
 /** The result page changes nothing: every build reads its four inputs. */
 export class _ResultScreenState extends PageState {}
 
 /** The end of a quiz: the totals as given, a way to rate the app, and a way to play again. */
 export function ResultScreen({ correctCount, points, totalQuestions, name }: ResultScreenProps) {
-  const stack = usePageStack();
-  const { urls } = useServices();
-  usePageState(() => new _ResultScreenState());
+  const moves = useMoves();
+  const { urls, config } = useServices();
+  usePageState(_ResultScreenState, () => new _ResultScreenState());
 
   return (
     <Frame title="">
@@ -55,14 +47,14 @@ export function ResultScreen({ correctCount, points, totalQuestions, name }: Res
               <Text style={[styles.caption, styles.lastCaption]}>Share your love!</Text>
               <LinkBtn
                 text="RATE Trivora"
-                onPressed={() => unawaited(openExternalLink(storePageUrl, urls))}
+                onPressed={() => unawaited(openExternalLink(config.storePageUrl, urls))}
               />
             </View>
             <RoundedBtn
               text="Play Again"
               height={64}
               color={colors.paleButton}
-              onPressed={() => void stack.push(() => <HomeScreen />)}
+              onPressed={moves.newHome}
             />
           </View>
         </SafeAreaView>

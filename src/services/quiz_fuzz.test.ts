@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { MemoryAssetStore } from '../platform/asset_store';
+import { flush } from '../test_support/async';
+import { MemoryAssetStore } from '../test_support/memory_asset_store';
 import { Quiz } from './quiz_model';
 import { loadQuestions } from './quiz_service';
 
@@ -59,7 +60,7 @@ async function loadAndCheck(text: string): Promise<void> {
     (error: unknown) => (outcome = { error }),
   );
   await jest.runAllTimersAsync();
-  await new Promise((resolve) => setImmediate(resolve));
+  await flush();
   if (outcome === undefined) throw new Error('loadQuestions did not settle');
 
   const expected = expectedQuestions(text);
@@ -157,7 +158,7 @@ const mutation: fc.Arbitrary<Mutation> = fc.record({
 
 // 10,000 cases in all.
 describe('loadQuestions on generated input', () => {
-  beforeAll(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  beforeAll(() => jest.useFakeTimers());
   afterAll(() => jest.useRealTimers());
 
   test('any JSON value completes with a quiz or an error', async () => {

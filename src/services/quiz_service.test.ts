@@ -1,7 +1,8 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { MemoryAssetStore } from '../platform/asset_store';
+import { flush } from '../test_support/async';
+import { MemoryAssetStore } from '../test_support/memory_asset_store';
 import { seeded } from '../test_support/random';
 import { Quiz } from './quiz_model';
 import { loadQuestions } from './quiz_service';
@@ -207,12 +208,12 @@ describe('loadQuestions over time', () => {
     await loadQuestions(store);
 
     // Timers are frozen, so only a macrotask that the test itself runs can deliver.
-    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    jest.useFakeTimers();
     let settled = false;
     const result = loadQuestions(store).then(() => {
       settled = true;
     });
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
     expect(settled).toBe(false);
 
     jest.runOnlyPendingTimers();

@@ -1,4 +1,4 @@
-import { type AssetStore, packagedAssetStore } from '../platform/asset_store';
+import type { AssetStore } from '../platform/asset_store';
 import { describeJson, Quiz, type RandomSource } from './quiz_model';
 
 const QUESTIONS_ASSET = 'assets/qa.json';
@@ -11,11 +11,9 @@ function _questionsAsset(store: AssetStore): Promise<string> {
  * Reads the question file and builds a new, freshly shuffled quiz from it. Every failure
  * (unreadable file, bad JSON, bad content) rejects the result; nothing is thrown during the
  * call. The store answers in a later turn, so the result never settles during the call.
+ * The store is the app's packaged one, which pages take from the services context.
  */
-export async function loadQuestions(
-  store: AssetStore = packagedAssetStore,
-  random?: RandomSource,
-): Promise<Quiz> {
+export async function loadQuestions(store: AssetStore, random?: RandomSource): Promise<Quiz> {
   const text = await _questionsAsset(store);
 
   let decoded: unknown;

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
+import { PageStack } from '../toolkit/page_stack';
+import { PageStackView } from '../toolkit/page_stack_view';
 import { CustomDialog, RoundedBtn, type CustomDialogProps } from './components';
 import { colors } from './theme';
 
@@ -43,9 +45,14 @@ describe('CustomDialog', () => {
     expect(styleOf('custom-dialog-card')).toMatchObject({ width: 310, borderRadius: 8 });
   });
 
-  it('does nothing on a tap when the button has no action', () => {
-    render(dialog());
-    fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+  it('does nothing on a tap when the button has no action: no error, and it stays open', () => {
+    const stack = new PageStack();
+    void stack.push(() => null);
+    stack.showDialog(() => dialog(), { barrierDismissible: false });
+    render(<PageStackView stack={stack} />);
+
+    expect(() => fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }))).not.toThrow();
+    expect(stack.getEntries().map((entry) => entry.kind)).toEqual(['page', 'dialog']);
     expect(screen.getByText('title')).toBeOnTheScreen();
   });
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { pressedStyle } from './pressed_style';
 import { colors, labelStyle } from './theme';
 
 /** Smallest comfortable touch target; smaller bars keep their size and grow their touch area. */
@@ -22,11 +23,11 @@ export function RoundedBtn({ text, color, height, onPressed }: RoundedBtnProps) 
         role="button"
         onPress={onPressed}
         hitSlop={slop}
-        android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+        android_ripple={{ color: colors.rippleDark }}
         style={({ pressed }) => [
           styles.roundedBar,
           { height, backgroundColor: color },
-          pressed && Platform.OS !== 'android' && styles.pressed,
+          pressed && pressedStyle(styles.pressed),
         ]}
       >
         <Text style={labelStyle}>{text}</Text>
@@ -118,11 +119,11 @@ function DialogButton(props: { text: string; color: string; radius: number; onPr
     <Pressable
       role="button"
       onPress={props.onPress}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      android_ripple={{ color: colors.rippleDark }}
       style={({ pressed }) => [
         styles.dialogButton,
         { backgroundColor: props.color, borderRadius: props.radius },
-        pressed && Platform.OS !== 'android' && styles.pressed,
+        pressed && pressedStyle(styles.pressed),
       ]}
     >
       <Text style={[labelStyle, styles.dialogButtonLabel]}>{props.text}</Text>

@@ -1,5 +1,6 @@
-import { Platform, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { pressedStyle } from './pressed_style';
 import { colors } from './theme';
 
 export interface LinkBtnProps {
@@ -18,8 +19,8 @@ export function LinkBtn({ text, onPressed }: LinkBtnProps) {
       role="button"
       aria-label={text}
       onPress={onPressed}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
-      style={({ pressed }) => [styles.pill, pressed && Platform.OS !== 'android' && styles.pressed]}
+      android_ripple={{ color: colors.rippleLight }}
+      style={({ pressed }) => [styles.pill, pressed && pressedStyle(styles.pressed)]}
     >
       <Text style={buttonTextStyle}>{text}</Text>
     </Pressable>

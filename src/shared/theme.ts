@@ -14,8 +14,13 @@ export const colors = {
   scoreOrange: '#FF7C00',
   grey: '#757575',
   darkGrey: '#424242',
-  /** The dim behind dialogs and sheets, as in the platform's default. */
-  backdrop: 'rgba(0, 0, 0, 0.54)',
+  /** The name field's outline, in the platform's default look: at rest, focused, in error. */
+  outline: 'rgba(0, 0, 0, 0.38)',
+  outlineFocused: '#1976D2',
+  error: '#D32F2F',
+  /** Press feedback on the app's buttons: a dark ripple, a light one on the link pills. */
+  rippleDark: 'rgba(0, 0, 0, 0.12)',
+  rippleLight: 'rgba(255, 255, 255, 0.24)',
 } as const;
 
 /** "Proxima Nova" at the given weight, size and colour. */

@@ -1,5 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
-import { I18nManager, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { fixTextDirection, showDisplayTitle } from './display';
 
 /** The app's only locale. */
 export const LOCALE = { languageCode: 'en', countryCode: 'US', tag: 'en-US' } as const;
@@ -10,14 +12,7 @@ export const LOCALE = { languageCode: 'en', countryCode: 'US', tag: 'en-US' } as
  * the device's language, and a change of it while running changes nothing.
  */
 export function fixLocale(): void {
-  if (Platform.OS === 'web') {
-    if (typeof document === 'undefined') return;
-    document.documentElement.lang = LOCALE.tag;
-    document.documentElement.dir = 'ltr';
-    return;
-  }
-  I18nManager.allowRTL(false);
-  I18nManager.forceRTL(false);
+  fixTextDirection(LOCALE.tag);
 }
 
 interface FrameProps {
@@ -33,10 +28,8 @@ interface FrameProps {
  */
 export function Frame({ title, children }: FrameProps) {
   useEffect(() => {
-    if (Platform.OS === 'web' && title !== '' && typeof document !== 'undefined') {
-      document.title = title;
-    }
-  });
+    if (title !== '') showDisplayTitle(title);
+  }, [title]);
   return <View style={styles.frame}>{children}</View>;
 }
 

@@ -1,190 +1,266 @@
 import type { ReactNode } from 'react';
 
-import { unawaited } from './errors';
+import { reportUncaughtError, unawaited } from './errors';
+import { Observable } from './observable';
 
-export type EntryKind = 'page' | 'dialog' | 'sheet';
-
-/** One layer of the stack: a full-screen page, a modal dialog or a bottom sheet. */
-export interface StackEntry {
+/** A full-screen page. */
+export interface PageEntry {
+  readonly kind: 'page';
   readonly id: number;
-  readonly kind: EntryKind;
-  /** Builds the entry's content; called once, when the entry is first drawn. */
+  /** Builds the page's view; called each time the page is drawn after being covered. */
   readonly build: () => ReactNode;
-  /** Whether a tap on the dimmed backdrop closes it (dialogs; sheets always close). */
+}
+
+/** A modal dialog over a dimmed backdrop. */
+export interface DialogEntry {
+  readonly kind: 'dialog';
+  readonly id: number;
+  readonly build: () => ReactNode;
+  /** Whether a tap on the backdrop closes it. */
   readonly barrierDismissible: boolean;
-  /** Whether the system back action closes it (dialogs; sheets always close). */
+  /** Whether the system back action closes it. */
   readonly backDismissible: boolean;
 }
 
+/** A modal bottom sheet: a tap outside, a drag down or back closes it. */
+export interface SheetEntry {
+  readonly kind: 'sheet';
+  readonly id: number;
+  readonly build: () => ReactNode;
+}
+
+/** One layer of the stack. */
+export type StackEntry = PageEntry | DialogEntry | SheetEntry;
+export type EntryKind = StackEntry['kind'];
+
 export interface DialogOptions {
-  barrierDismissible: boolean;
-  backDismissible?: boolean;
+  readonly barrierDismissible: boolean;
+  /** Whether the system back action closes it; true when not given. */
+  readonly backDismissible?: boolean;
 }
 
 /**
- * What the system back action does with the stack as it is:
- * - `platform`: nothing to do here; the platform handles it (on the first page it closes the app);
- * - `pop`: remove the topmost entry;
- * - `ask`: the topmost page has a handler that answers, later, whether it may go;
- * - `stay`: the topmost entry refuses to be closed by back; nothing happens.
+ * What can happen to the stack. New entries carry their id: the store hands ids out in
+ * increasing order, so a new entry's id is above every id already in the stack.
  */
-export type BackDecision =
-  | { readonly kind: 'platform' }
-  | { readonly kind: 'pop' }
-  | { readonly kind: 'ask'; readonly entryId: number }
-  | { readonly kind: 'stay' };
+export type StackAction =
+  | { readonly type: 'push'; readonly id: number; readonly build: () => ReactNode }
+  | {
+      readonly type: 'openDialog';
+      readonly id: number;
+      readonly build: () => ReactNode;
+      readonly options: DialogOptions;
+    }
+  | { readonly type: 'openSheet'; readonly id: number; readonly build: () => ReactNode }
+  /** Removes the topmost entry, whatever its kind. */
+  | { readonly type: 'pop' }
+  /** Removes this entry, only while it is the topmost one (a backdrop tap, a drag down). */
+  | { readonly type: 'dismiss'; readonly id: number }
+  /** The system back action. */
+  | { readonly type: 'back' };
 
-export function decideBack(
+/**
+ * The stack's rules, in one place: the entries after `action`, or null when the action
+ * does not apply. For `back`, null hands the action to the platform (on the first page
+ * it closes the app); a dialog that refuses back answers the entries unchanged, which
+ * takes the action without closing anything. The bottom page is never removed.
+ *
+ * Whether a page lets back remove it is asked by the store (see {@link PageStack.back}),
+ * since the page answers later.
+ */
+export function reduceStack(
   entries: readonly StackEntry[],
-  hasWillPop: (entryId: number) => boolean,
-): BackDecision {
-  const top = entries.at(-1);
-  // The bottom page stays for the whole run.
-  if (top === undefined || entries.length === 1) return { kind: 'platform' };
-  switch (top.kind) {
-    case 'dialog':
-      return top.backDismissible ? { kind: 'pop' } : { kind: 'stay' };
-    case 'sheet':
-      return { kind: 'pop' };
-    case 'page':
-      return hasWillPop(top.id) ? { kind: 'ask', entryId: top.id } : { kind: 'pop' };
+  action: StackAction,
+): readonly StackEntry[] | null {
+  switch (action.type) {
+    case 'push':
+      return place(entries, { kind: 'page', id: action.id, build: action.build });
+    case 'openDialog':
+      return place(entries, {
+        kind: 'dialog',
+        id: action.id,
+        build: action.build,
+        barrierDismissible: action.options.barrierDismissible,
+        backDismissible: action.options.backDismissible ?? true,
+      });
+    case 'openSheet':
+      return place(entries, { kind: 'sheet', id: action.id, build: action.build });
+    case 'pop':
+      return withoutTop(entries);
+    case 'dismiss':
+      return entries.at(-1)?.id === action.id ? withoutTop(entries) : null;
+    case 'back': {
+      const top = entries.at(-1);
+      if (entries.length > 1 && top?.kind === 'dialog' && !top.backDismissible) return entries;
+      return withoutTop(entries);
+    }
   }
 }
 
-/** The stack without its topmost entry, or null when there is nothing the app may pop. */
-export function popTop(entries: readonly StackEntry[]): readonly StackEntry[] | null {
+function place(entries: readonly StackEntry[], entry: StackEntry): readonly StackEntry[] | null {
+  const top = entries.at(-1);
+  return top !== undefined && entry.id <= top.id ? null : [...entries, entry];
+}
+
+function withoutTop(entries: readonly StackEntry[]): readonly StackEntry[] | null {
   return entries.length > 1 ? entries.slice(0, -1) : null;
 }
 
-/** Index of the topmost full-screen page: entries below it are covered and not drawn. */
+/** Index of the topmost full-screen page: the entries below it are covered by it. */
 export function topPageIndex(entries: readonly StackEntry[]): number {
   return entries.findLastIndex((entry) => entry.kind === 'page');
 }
 
 /**
- * The one stack of pages, dialogs and sheets held by the root frame. Pushes and
- * openings land on top of whatever is topmost when they run; entries leave only by a
- * pop of the topmost one.
+ * What one entry owns for as long as it is in the stack, whether or not its view is
+ * drawn: objects kept for it (a page's state), the page's answer to whether back may
+ * remove it, and the callers waiting for it to leave. All of it ends when the entry is
+ * removed.
  */
-export class PageStack {
+export class EntryScope {
+  private readonly kept = new Map<
+    object,
+    { readonly value: unknown; readonly release: () => void }
+  >();
+  private readonly onRemoval: (() => void)[] = [];
+  private ended = false;
+  private guard: (() => Promise<boolean>) | null = null;
+
+  /**
+   * The object kept under `key`, created on the first call. `release` runs when the entry
+   * leaves the stack. Once it has left, nothing is kept: each call creates anew.
+   */
+  keep<T>(key: object, create: () => T, release: (value: T) => void): T {
+    const existing = this.kept.get(key);
+    if (existing !== undefined) return existing.value as T;
+    const value = create();
+    if (!this.ended) this.kept.set(key, { value, release: () => release(value) });
+    return value;
+  }
+
+  /** Makes back ask `handler` before it removes this page; null lets back remove it. */
+  setWillPop(handler: (() => Promise<boolean>) | null): void {
+    if (!this.ended) this.guard = handler;
+  }
+
+  get willPop(): (() => Promise<boolean>) | null {
+    return this.guard;
+  }
+
+  /** Runs `then` once the entry has left the stack. */
+  onRemoved(then: () => void): void {
+    if (this.ended) then();
+    else this.onRemoval.push(then);
+  }
+
+  /** @internal The store ends the scope when its entry leaves. */
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.guard = null;
+    const kept = [...this.kept.values()];
+    this.kept.clear();
+    for (const { release } of kept) runReporting(release);
+    for (const then of this.onRemoval.splice(0)) runReporting(then);
+  }
+}
+
+function runReporting(work: () => void): void {
+  try {
+    work();
+  } catch (error) {
+    reportUncaughtError(error);
+  }
+}
+
+/**
+ * The one stack of pages, dialogs and sheets held by the root frame: a thin store over
+ * {@link reduceStack}. It dispatches, tells its subscribers, and then ends the scopes of
+ * the entries that left. Pushes and openings land on top of whatever is topmost when
+ * they run.
+ */
+export class PageStack extends Observable {
   private entries: readonly StackEntry[] = [];
+  private readonly scopes = new Map<number, EntryScope>();
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
-  private readonly popWaiters = new Map<number, () => void>();
-  private readonly willPopHandlers = new Map<number, () => Promise<boolean>>();
-  private readonly kept = new Map<number, { value: unknown; release: () => void }>();
 
   readonly getEntries = (): readonly StackEntry[] => this.entries;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   /** Places a full-screen page on top; settles when that page is popped. */
   push(build: () => ReactNode): Promise<void> {
-    const entry = this.add('page', build, true, true);
-    return new Promise((resolve) => this.popWaiters.set(entry.id, resolve));
+    const id = this.nextId++;
+    this.dispatch({ type: 'push', id, build });
+    return new Promise((resolve) => this.scopes.get(id)?.onRemoved(resolve));
   }
 
   /** Opens a modal dialog on top; the caller does not wait for it to close. */
   showDialog(build: () => ReactNode, options: DialogOptions): void {
-    this.add('dialog', build, options.barrierDismissible, options.backDismissible ?? true);
+    this.dispatch({ type: 'openDialog', id: this.nextId++, build, options });
   }
 
   /** Opens a modal bottom sheet on top. */
   showSheet(build: () => ReactNode): void {
-    this.add('sheet', build, true, true);
+    this.dispatch({ type: 'openSheet', id: this.nextId++, build });
   }
 
   /** Removes the topmost entry, whatever its kind. False when there was nothing to pop. */
   pop(): boolean {
-    const removed = this.entries.at(-1);
-    const rest = popTop(this.entries);
-    if (removed === undefined || rest === null) return false;
-    this.willPopHandlers.delete(removed.id);
-    this.set(rest);
-    const kept = this.kept.get(removed.id);
-    this.kept.delete(removed.id);
-    kept?.release();
-    const waiter = this.popWaiters.get(removed.id);
-    this.popWaiters.delete(removed.id);
-    waiter?.();
-    return true;
+    return this.dispatch({ type: 'pop' });
   }
 
-  /** Pops the entry only while it is the topmost one (a backdrop tap, a sheet dragged down). */
+  /** Removes the entry only while it is the topmost one. */
   dismiss(entryId: number): boolean {
-    return this.entries.at(-1)?.id === entryId && this.pop();
+    return this.dispatch({ type: 'dismiss', id: entryId });
   }
 
   /**
    * The system back action. Answers whether the app took it; false hands it to the
-   * platform, which closes the app.
+   * platform. A page that would be removed and has a back handler is asked first, and
+   * removed later only if it answers yes while it is still on top.
    */
   back(): boolean {
-    const decision = decideBack(this.entries, (id) => this.willPopHandlers.has(id));
-    switch (decision.kind) {
-      case 'platform':
-        return false;
-      case 'pop':
-        this.pop();
-        return true;
-      case 'stay':
-        return true;
-      case 'ask':
-        unawaited(this.popIfAllowed(decision.entryId));
-        return true;
+    const next = reduceStack(this.entries, { type: 'back' });
+    if (next === null) return false;
+    const top = this.entries.at(-1);
+    const guard = next !== this.entries && top !== undefined ? this.scopeOf(top.id)?.willPop : null;
+    if (top !== undefined && guard) {
+      unawaited(this.popIfAllowed(top.id, guard));
+    } else {
+      this.commit(next);
     }
+    return true;
   }
 
-  /** Installs (or with null, removes) a page's answer to whether back may remove it. */
-  setWillPop(entryId: number, handler: (() => Promise<boolean>) | null): void {
-    if (handler === null) this.willPopHandlers.delete(entryId);
-    else if (this.holds(entryId)) this.willPopHandlers.set(entryId, handler);
+  /** What the entry owns while it is in the stack; undefined once it has left. */
+  scopeOf(entryId: number): EntryScope | undefined {
+    return this.scopes.get(entryId);
   }
 
-  /**
-   * Something that lives as long as the entry does, whether or not its view is drawn:
-   * created on the first call, released when the entry is popped.
-   */
-  keep<T>(entryId: number, create: () => T, release: (value: T) => void): T {
-    const existing = this.kept.get(entryId);
-    if (existing !== undefined) return existing.value as T;
-    const value = create();
-    if (this.holds(entryId)) this.kept.set(entryId, { value, release: () => release(value) });
-    return value;
+  private async popIfAllowed(entryId: number, guard: () => Promise<boolean>): Promise<void> {
+    if (await guard()) this.dismiss(entryId);
   }
 
-  private holds(entryId: number): boolean {
-    return this.entries.some((entry) => entry.id === entryId);
+  private dispatch(action: StackAction): boolean {
+    const next = reduceStack(this.entries, action);
+    if (next === null) return false;
+    this.commit(next);
+    return true;
   }
 
-  private async popIfAllowed(entryId: number): Promise<void> {
-    const handler = this.willPopHandlers.get(entryId);
-    const mayPop = handler === undefined ? true : await handler();
-    if (mayPop) this.dismiss(entryId);
-  }
-
-  private add(
-    kind: EntryKind,
-    build: () => ReactNode,
-    barrierDismissible: boolean,
-    backDismissible: boolean,
-  ): StackEntry {
-    const entry: StackEntry = {
-      id: this.nextId++,
-      kind,
-      build,
-      barrierDismissible,
-      backDismissible,
-    };
-    this.set([...this.entries, entry]);
-    return entry;
-  }
-
-  private set(entries: readonly StackEntry[]): void {
-    this.entries = entries;
-    for (const listener of [...this.listeners]) listener();
+  private commit(next: readonly StackEntry[]): void {
+    const before = this.entries;
+    if (next === before) return;
+    // Entries change only at the top, so the two share all but their last few.
+    let shared = Math.min(before.length, next.length);
+    while (shared > 0 && before[shared - 1] !== next[shared - 1]) shared -= 1;
+    this.entries = next;
+    for (let i = shared; i < next.length; i++) this.scopes.set(next[i]!.id, new EntryScope());
+    this.notify();
+    for (let i = before.length - 1; i >= shared; i--) {
+      const id = before[i]!.id;
+      const scope = this.scopes.get(id);
+      this.scopes.delete(id);
+      scope?.end();
+    }
   }
 }

@@ -2,18 +2,21 @@ import {
   createContext,
   memo,
   useContext,
-  useEffect,
+  useLayoutEffect,
+  useRef,
   useSyncExternalStore,
-  type ReactNode,
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../shared/theme';
-import { PageStack, topPageIndex, type StackEntry } from './page_stack';
+import { useFocusScope } from './focus';
+import { Layer } from './layer';
+import { useCoveredByOverlay } from './overlay';
+import { type EntryScope, PageStack, type StackEntry, topPageIndex } from './page_stack';
+import { defaultToolkitTheme, type ToolkitTheme } from './theme';
 import { DraggableSheet, Enter } from './transitions';
 
 const PageStackContext = createContext<PageStack | null>(null);
-const EntryIdContext = createContext<number | null>(null);
+const EntryScopeContext = createContext<EntryScope | null>(null);
 
 /** The root frame's stack: every page, dialog and sheet goes there. */
 export function usePageStack(): PageStack {
@@ -22,43 +25,50 @@ export function usePageStack(): PageStack {
   return stack;
 }
 
-/** The stack and the entry that the calling component is drawn in, if any. */
-export function useStackEntry(): { stack: PageStack; entryId: number } | null {
-  const stack = useContext(PageStackContext);
-  const entryId = useContext(EntryIdContext);
-  return stack === null || entryId === null ? null : { stack, entryId };
+/** What the entry that the calling component is drawn in owns; null outside a stack. */
+export function useEntryScope(): EntryScope | null {
+  return useContext(EntryScopeContext);
 }
 
 /**
- * Makes the current page ask `handler` whether the system back action may remove it.
- * The handler answers asynchronously; pass a stable function, or it is installed anew
- * on every redraw.
+ * Makes the system back action ask `handler` whether it may remove the current page.
+ * The handler belongs to the page's entry, not to its view: it stays while the page is
+ * covered and undrawn, and goes when the page leaves the stack.
  */
 export function useWillPop(handler: () => Promise<boolean>): void {
-  const stack = usePageStack();
-  const entryId = useContext(EntryIdContext);
-  useEffect(() => {
-    if (entryId === null) return;
-    stack.setWillPop(entryId, handler);
-    return () => stack.setWillPop(entryId, null);
-  }, [stack, entryId, handler]);
+  const scope = useEntryScope();
+  useLayoutEffect(() => scope?.setWillPop(handler), [scope, handler]);
 }
 
-/** Draws every entry of the stack as a layer; those under the topmost page draw nothing. */
-export function PageStackView({ stack }: { stack: PageStack }) {
+/**
+ * Draws the stack: the topmost page and the dialogs and sheets above it, each a layer.
+ * The pages beneath the topmost page draw nothing (their state lives on in their
+ * entries, and their view is built again when they are uncovered), so a change costs the
+ * same however deep the stack is. Only the topmost layer takes input and focus.
+ */
+export function PageStackView({
+  stack,
+  theme = defaultToolkitTheme,
+}: {
+  stack: PageStack;
+  theme?: ToolkitTheme;
+}) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getEntries, stack.getEntries);
-  const topPage = topPageIndex(entries);
+  const overlaid = useCoveredByOverlay();
+  const from = Math.max(0, topPageIndex(entries));
+  const shown = entries.slice(from);
   return (
     <PageStackContext.Provider value={stack}>
       <View style={styles.fill}>
-        {entries.map((entry, index) => (
+        {shown.map((entry, index) => (
           <EntryLayer
             key={entry.id}
             entry={entry}
             stack={stack}
-            hidden={index < topPage}
-            covered={index < entries.length - 1}
-            animate={index > 0}
+            theme={theme}
+            covered={index < shown.length - 1}
+            active={index === shown.length - 1 && !overlaid}
+            animate={from + index > 0}
           />
         ))}
       </View>
@@ -69,62 +79,91 @@ export function PageStackView({ stack }: { stack: PageStack }) {
 interface LayerProps {
   entry: StackEntry;
   stack: PageStack;
-  /** Beneath the topmost page: kept alive, not drawn. */
-  hidden: boolean;
+  theme: ToolkitTheme;
   /** Beneath the topmost entry: drawn (under a dialog or sheet) but out of reach. */
   covered: boolean;
+  /** The layer that holds the keyboard focus. */
+  active: boolean;
   animate: boolean;
 }
 
 const EntryLayer = memo(function EntryLayer({
   entry,
   stack,
-  hidden,
+  theme,
   covered,
+  active,
   animate,
 }: LayerProps) {
-  const layerStyle = [styles.fill, hidden && styles.hidden];
-  // Names the layer for browser tests, which tell pages apart across redraws by it.
-  const layerId = `stack-entry-${entry.id}`;
-  const a11y = covered
-    ? ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const)
-    : {};
-  // A layer beneath the topmost page draws nothing: its page state lives on in the stack
-  // (see usePageState), and its view is built again when it is uncovered. Keeping covered
-  // views mounted would hold every page the player ever saw.
-  const content = hidden ? null : (
-    <EntryIdContext.Provider value={entry.id}>
+  const layer = useRef<View | null>(null);
+  const box = useRef<View | null>(null);
+  const modal = entry.kind !== 'page';
+  useFocusScope(layer, modal ? box : layer, {
+    active,
+    initial: modal ? 'first-control' : 'container',
+    trap: modal,
+  });
+
+  const content = (
+    <EntryScopeContext.Provider value={stack.scopeOf(entry.id) ?? null}>
       <EntryContent entry={entry} />
-    </EntryIdContext.Provider>
+    </EntryScopeContext.Provider>
   );
+  // Names the layer for browser tests, which tell pages apart across redraws by it.
+  const testID = `stack-entry-${entry.id}`;
   switch (entry.kind) {
     case 'page':
       return (
-        <View style={layerStyle} {...a11y} testID={layerId}>
+        <Layer ref={layer} covered={covered} style={styles.fill} testID={testID}>
           <Enter animate={animate} from="page">
-            {content}
+            <View ref={box} style={styles.fill} tabIndex={-1}>
+              {content}
+            </View>
           </Enter>
-        </View>
+        </Layer>
       );
     case 'dialog':
       return (
-        <View style={layerStyle} {...a11y} testID={layerId}>
+        <Layer ref={layer} covered={covered} style={styles.fill} testID={testID}>
           <Backdrop
+            color={theme.backdrop}
             onPress={entry.barrierDismissible ? () => stack.dismiss(entry.id) : undefined}
           />
           <View style={styles.dialogCentre} pointerEvents="box-none">
-            <View role="dialog" aria-modal accessibilityViewIsModal>
+            <View
+              ref={box}
+              role="dialog"
+              aria-modal
+              accessibilityViewIsModal
+              tabIndex={-1}
+              style={styles.unoutlined}
+            >
               {content}
             </View>
           </View>
-        </View>
+        </Layer>
       );
     case 'sheet':
       return (
-        <View style={layerStyle} {...a11y} testID={layerId}>
-          <Backdrop onPress={() => stack.dismiss(entry.id)} />
-          <Sheet onDismiss={() => stack.dismiss(entry.id)}>{content}</Sheet>
-        </View>
+        <Layer ref={layer} covered={covered} style={styles.fill} testID={testID}>
+          <Backdrop color={theme.backdrop} onPress={() => stack.dismiss(entry.id)} />
+          <View style={styles.sheetDock} pointerEvents="box-none">
+            <Enter animate from="bottom">
+              <DraggableSheet
+                ref={box}
+                style={[styles.sheet, { backgroundColor: theme.sheetSurface }]}
+                onDismiss={() => stack.dismiss(entry.id)}
+                role="dialog"
+                aria-modal
+                accessibilityViewIsModal
+                tabIndex={-1}
+              >
+                <View style={[styles.handle, { backgroundColor: theme.sheetHandle }]} />
+                {content}
+              </DraggableSheet>
+            </Enter>
+          </View>
+        </Layer>
       );
   }
 });
@@ -134,62 +173,32 @@ const EntryContent = memo(function EntryContent({ entry }: { entry: StackEntry }
   return <>{entry.build()}</>;
 });
 
-function Backdrop({ onPress }: { onPress: (() => void) | undefined }) {
+/**
+ * The dim behind a dialog or sheet. It is not a keyboard stop (Escape closes instead);
+ * screen readers still offer it as "Close" where it closes the entry.
+ */
+function Backdrop({ color, onPress }: { color: string; onPress: (() => void) | undefined }) {
+  const closes = onPress !== undefined;
   return (
     <Pressable
-      style={[styles.fill, styles.backdrop]}
+      style={[styles.fill, { backgroundColor: color }]}
       onPress={onPress}
-      accessible={onPress !== undefined}
-      role={onPress !== undefined ? 'button' : undefined}
-      aria-label={onPress !== undefined ? 'Close' : undefined}
+      accessible={closes}
+      role={closes ? 'button' : undefined}
+      aria-label={closes ? 'Close' : undefined}
+      tabIndex={-1}
       testID="backdrop"
     />
-  );
-}
-
-function Sheet({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
-  return (
-    <View style={styles.sheetDock} pointerEvents="box-none">
-      <Enter animate from="bottom">
-        <DraggableSheet
-          style={styles.sheet}
-          onDismiss={onDismiss}
-          role="dialog"
-          aria-modal
-          accessibilityViewIsModal
-        >
-          <View style={styles.handle} />
-          {children}
-        </DraggableSheet>
-      </Enter>
-    </View>
   );
 }
 
 const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
 const styles = StyleSheet.create({
-  fill,
-  hidden: { display: 'none' },
-  backdrop: { backgroundColor: colors.backdrop },
-  dialogCentre: {
-    ...fill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  fill: { ...fill, outlineWidth: 0 },
+  unoutlined: { outlineWidth: 0 },
+  dialogCentre: { ...fill, alignItems: 'center', justifyContent: 'center' },
   sheetDock: { ...fill, justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingBottom: 16,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 32,
-    height: 4,
-    borderRadius: 2,
-    marginVertical: 12,
-    backgroundColor: '#C4C7C5',
-  },
+  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingBottom: 16 },
+  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginVertical: 12 },
 });

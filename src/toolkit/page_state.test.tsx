@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useCallback, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { PageStack } from './page_stack';
-import { PageStackView } from './page_stack_view';
+import { PageStackView, useWillPop } from './page_stack_view';
 import { PageState, usePageState } from './page_state';
 
 class CounterState extends PageState {
@@ -11,27 +12,34 @@ class CounterState extends PageState {
   readonly dispose = jest.fn();
 }
 
+class BadgeState extends PageState {
+  readonly label = 'badge';
+}
+
 let created: CounterState[];
 
-function CounterPage() {
-  const state = usePageState(() => {
+function CounterPage({ children }: { children?: ReactNode }) {
+  const state = usePageState(CounterState, () => {
     const fresh = new CounterState();
     created.push(fresh);
     return fresh;
   });
   return (
-    <Pressable role="button" onPress={() => state.setState(() => (state.count += 1))}>
-      <Text>{`count ${state.count}`}</Text>
-    </Pressable>
+    <>
+      <Pressable role="button" onPress={() => state.setState(() => (state.count += 1))}>
+        <Text>{`count ${state.count}`}</Text>
+      </Pressable>
+      {children}
+    </>
   );
 }
 
-function setUp() {
+function setUp(page: () => ReactNode = () => <CounterPage />) {
   created = [];
   const stack = new PageStack();
   void stack.push(() => <Text>first page</Text>);
   render(<PageStackView stack={stack} />);
-  act(() => void stack.push(() => <CounterPage />));
+  act(() => void stack.push(page));
   return stack;
 }
 
@@ -64,5 +72,55 @@ describe('a page state on the stack', () => {
     act(() => void stack.pop());
     expect(screen.queryByText(/count/)).toBeNull();
     expect(created[0]!.dispose).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives a component inside the page an object of its own class', () => {
+    const drawn = jest.fn();
+    function Badge() {
+      drawn(usePageState(BadgeState, () => new BadgeState()));
+      return null;
+    }
+    setUp(() => (
+      <CounterPage>
+        <Badge />
+      </CounterPage>
+    ));
+    expect(drawn).toHaveBeenCalledWith(expect.any(BadgeState));
+    expect(created).toHaveLength(1);
+  });
+
+  it('refuses a second component that asks for the same state', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() =>
+      setUp(() => (
+        <CounterPage>
+          <CounterPage />
+        </CounterPage>
+      )),
+    ).toThrow('CounterState is already drawn by another component of this page');
+    errors.mockRestore();
+  });
+});
+
+describe("a page's back handler", () => {
+  function GuardedPage({ answer }: { answer: jest.Mock<Promise<boolean>, []> }) {
+    useWillPop(useCallback(() => answer(), [answer]));
+    return <Text>guarded</Text>;
+  }
+
+  it('stays with the page while another page covers it', async () => {
+    const answer = jest.fn(async () => false);
+    const stack = setUp(() => <GuardedPage answer={answer} />);
+    act(() => void stack.push(() => <Text>result</Text>));
+    expect(screen.queryByText('guarded')).toBeNull();
+
+    // Two back actions in one turn, before the uncovered page is drawn again.
+    await act(async () => {
+      stack.back();
+      stack.back();
+    });
+    expect(answer).toHaveBeenCalledTimes(1);
+    expect(stack.getEntries()).toHaveLength(2);
+    expect(screen.getByText('guarded')).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import type { ViewProps } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import type { View, ViewProps } from 'react-native';
 
 /** How far a sheet must be dragged down, or how fast, to close. */
 export const DISMISS_DISTANCE = 80;
@@ -13,4 +13,5 @@ export interface EnterProps {
 
 export interface DraggableSheetProps extends ViewProps {
   onDismiss: () => void;
+  ref?: Ref<View>;
 }

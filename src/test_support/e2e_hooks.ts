@@ -1,10 +1,12 @@
-import type { AdClient, AdEventValue, AdListener } from './ad_client';
-import type { Services } from './services';
-import { StandInAdNetwork } from './stand_in_ad_network';
-import type { UrlOpener } from './url_opener';
+import type { AdClient, AdEventValue, AdListener } from '../platform/ad_client';
+import { StandInAdNetwork } from '../platform/stand_in_ad_network';
+import type { UrlOpener } from '../platform/url_opener';
+import type { Services } from '../shared/app_context';
+import { FakeAdClient } from './fake_ad_client';
 
 /**
- * What a browser test asks for, through `globalThis.__trivoraE2E` set before the app starts:
+ * What a browser test asks for, through `globalThis.__trivoraE2E` set before the app of
+ * the browser-test build starts (see browser_test_main.tsx):
  * - `urls`: "no" makes every address unopenable; "throws" makes `canOpen` reject;
  * - `ads`: `{ fill: false }` a network that never fills; "refuse" one that answers false to
  *   everything; "errorOnShow" one whose show rejects; "oddEvents" one that sends events out
@@ -22,16 +24,14 @@ declare global {
 }
 
 /**
- * The services of a browser-test build, swapped as the test asked. In any other build
- * the services come back untouched: the flag is compared literally so that Expo inlines
- * it and the minifier drops everything below.
+ * The services of the browser-test build, swapped as the test asked (`request`, read from
+ * `globalThis.__trivoraE2E`). Only that build's own entry calls this, so no other build
+ * holds any of it.
  */
-export function withE2EHooks(services: Services): Services {
-  if (process.env.EXPO_PUBLIC_E2E_HOOKS !== '1') return services;
-  const hooks = readHooks(globalThis.__trivoraE2E);
-  globalThis.__trivoraE2EHooksOn = true;
+export function withE2EHooks(services: Services, request: unknown): Services {
+  const hooks = readHooks(request);
   return {
-    assets: services.assets,
+    ...services,
     urls: hooks.urls === undefined ? services.urls : failingOpener(hooks.urls, services.urls),
     ads: hooks.ads === undefined ? services.ads : testAdClient(hooks.ads),
   };
@@ -87,11 +87,7 @@ function testAdClient(how: NonNullable<E2EHooks['ads']>): AdClient {
   if (typeof how === 'object') return new StandInAdNetwork({ fill: false });
   switch (how) {
     case 'refuse':
-      return {
-        init: async () => false,
-        loadInterstitialAd: async () => false,
-        showInterstitialAd: async () => false,
-      };
+      return new FakeAdClient(() => false);
     case 'errorOnShow':
       return new ShowFailsAdNetwork();
     case 'oddEvents':

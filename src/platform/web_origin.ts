@@ -1,0 +1,4 @@
+/** Phones have no site of their own. */
+export function currentWebOrigin(): string | null {
+  return null;
+}

@@ -1,0 +1,13 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+export interface FocusScopeOptions {
+  /** Whether the scope holds the focus now: the topmost layer of the app. */
+  readonly active: boolean;
+  /** Where focus goes when the scope becomes active with nothing to return to. */
+  readonly initial: 'first-control' | 'container';
+  /** Whether Tab and Shift+Tab cycle inside the scope (modal layers). */
+  readonly trap: boolean;
+}
+
+export type FocusScopeRef = RefObject<View | null>;

@@ -1,0 +1,39 @@
+import { useEffect } from 'react';
+
+import { useOverlayHost } from './overlay';
+import type { PageStack } from './page_stack';
+
+const GUARD = { trivoraBackGuard: true };
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && 'trivoraBackGuard' in state;
+}
+
+/**
+ * The browser's Back button and the Escape key act as the system back action: an overlay
+ * above the app takes it first, then the page stack. One guard entry in the history
+ * catches Back; when the app has nothing to do with it, Back goes on out of the app as
+ * the browser would.
+ */
+export function useSystemBack(stack: PageStack): void {
+  const host = useOverlayHost();
+  useEffect(() => {
+    const back = () => (host?.back() ?? false) || stack.back();
+    const armGuard = () => window.history.pushState(GUARD, '');
+    const onPopState = () => {
+      if (back()) armGuard();
+      else window.history.back();
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) back();
+    };
+
+    if (!isGuard(window.history.state)) armGuard();
+    window.addEventListener('popstate', onPopState);
+    window.addEventListener('keydown', onKeyDown);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      window.removeEventListener('keydown', onKeyDown);
+    };
+  }, [stack, host]);
+}
