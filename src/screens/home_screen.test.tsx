@@ -89,7 +89,6 @@ async function startQuiz(name: string) {
 function leaveViaYes() {
   systemBack();
   press('YES');
-  return Promise.resolve();
 }
 
 /** A one-question quiz played to its result page, then "Play Again". */

@@ -20,9 +20,14 @@ async function setUp(answer?: AdAnswer) {
 
 let log: jest.SpyInstance;
 beforeEach(() => {
+  // The question file would otherwise arrive on a real timer, after the test.
+  jest.useFakeTimers();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
 
 const debugLines = () =>
   log.mock.calls.filter(([line]) => line === 'Interstial Ad not yet loaded!');

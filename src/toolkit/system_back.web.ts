@@ -25,15 +25,16 @@ export function useSystemBack(stack: PageStack): void {
       else window.history.back();
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented) back();
+      if (event.key === 'Escape' && !event.repeat) back();
     };
 
     if (!isGuard(window.history.state)) armGuard();
     window.addEventListener('popstate', onPopState);
-    window.addEventListener('keydown', onKeyDown);
+    // Caught on the way down: a text field stops its keys from bubbling.
+    window.addEventListener('keydown', onKeyDown, true);
     return () => {
       window.removeEventListener('popstate', onPopState);
-      window.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('keydown', onKeyDown, true);
     };
   }, [stack, host]);
 }
