@@ -1,0 +1,34 @@
+import type { Page } from '@playwright/test';
+
+export interface Box {
+  what: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Where every text, control, image and dialog on screen is drawn, in document order and
+ * rounded to a tenth of a pixel: a page's measured layout, to compare across changes.
+ */
+export function measureLayout(page: Page): Promise<Box[]> {
+  return page.evaluate(() => {
+    const round = (value: number) => Math.round(value * 10) / 10;
+    const selector = '[role="button"], [role="dialog"], [dir="auto"], input, img';
+    return Array.from(document.querySelectorAll(selector))
+      .filter((el) => el.checkVisibility() && el.closest('[inert]') === null)
+      .map((el) => {
+        const box = el.getBoundingClientRect();
+        const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+        const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').slice(0, 40);
+        return {
+          what: `${role} ${name}`.trim(),
+          x: round(box.x),
+          y: round(box.y),
+          width: round(box.width),
+          height: round(box.height),
+        };
+      });
+  });
+}
