@@ -137,7 +137,7 @@ for (const pack of result.packs) {
     html: 'HTML-encoded',
     url: 'URL-encoded',
     base64: 'base64-encoded',
-    none: 'as written',
+    none: 'plain text',
   }[pack.encoding];
   let line = `${pack.path}: ${pack.records} records in the ${pack.shape} shape, ${encoding}`;
   if (pack.license !== null) line += `; ${pack.license.source}, ${pack.license.license}`;

@@ -105,7 +105,11 @@ function readPack({ path, text }, encodingFlag) {
     license = OPEN_TRIVIA_DATABASE;
   }
 
-  const encoding = encodingFlag ?? detectEncoding(fieldsOf(rawRecords));
+  const fields = fieldsOf(rawRecords);
+  if (shape === 'Trivora' && typeof decoded.category === 'string') {
+    fields.texts.push(decoded.category);
+  }
+  const encoding = encodingFlag ?? detectEncoding(fields);
   const records = [];
   const warnings = [];
   let fileCategory = null;

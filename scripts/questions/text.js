@@ -90,12 +90,14 @@ const BASE64_TYPES = new Set(['multiple', 'boolean'].map((t) => Buffer.from(t).t
  * @returns {Encoding}
  */
 function detectEncoding({ types, texts }) {
-  if (texts.length === 0) return 'html';
   if (types.length > 0 && types.every((type) => BASE64_TYPES.has(type))) return 'base64';
-  if (texts.some((text) => /\s/.test(text))) return 'html';
-  if (types.length === 0 && texts.every((text) => BASE64.test(text))) return 'base64';
-  if (texts.some((text) => /%[0-9A-Fa-f]{2}/.test(text))) return 'url';
-  return 'html';
+  const spaced = texts.some((text) => /\s/.test(text));
+  if (!spaced && types.length === 0 && texts.length > 0 && texts.every((t) => BASE64.test(t))) {
+    return 'base64';
+  }
+  if (!spaced && texts.some((text) => /%[0-9A-Fa-f]{2}/.test(text))) return 'url';
+  // Plain text, with nothing to decode, is told apart only to say so.
+  return texts.some((text) => decodableReferences(text).length > 0) ? 'html' : 'none';
 }
 
 /** Trims, and turns each run of spaces, tabs and line breaks into one space. */

@@ -54,10 +54,11 @@ describe('telling the encoding from the texts', () => {
   const base64 = (text: string) => Buffer.from(text).toString('base64');
   test.each([
     ['html', { types: ['multiple'], texts: ['What is &quot;it&quot;?', 'A'] }],
-    ['html', { types: [], texts: ['Which planet is red?', 'Mars'] }],
-    ['html', { types: [], texts: [] }],
-    // A file of one-word texts without any "%" holds nothing to decode either way.
-    ['html', { types: ['multiple'], texts: ['Why?', 'Because'] }],
+    ['html', { types: [], texts: ['Why&#63;', 'Because'] }],
+    ['none', { types: [], texts: ['Which planet is red?', 'Mars'] }],
+    ['none', { types: ['multiple'], texts: ['Why?', 'Because'] }],
+    ['none', { types: [], texts: ['Is 100% of Mars red?', 'No'] }],
+    ['none', { types: [], texts: [] }],
     ['url', { types: ['multiple'], texts: ['What%20is%20it%3F', 'A'] }],
     ['url', { types: ['boolean'], texts: ['Cats%20purr.', 'True', 'False'] }],
     ['base64', { types: [base64('multiple'), base64('boolean')], texts: [base64('What is it?')] }],
