@@ -78,8 +78,11 @@ try {
 } catch {
   // reported below
 }
-if (!outFolderOk)
+if (!outFolderOk) {
   errors.push(`${shown(dirname(out))}: no such folder to write the question file in`);
+} else if (existsSync(out) && statSync(out).isDirectory()) {
+  errors.push(`${shown(out)}: is a folder, not a question file`);
+}
 
 const result = questionImport.importQuestions(inputs, {
   category: args.values.category,
@@ -125,8 +128,13 @@ try {
   // The credits go first: questions are never in place without them.
   writeFiles.commit(writeFiles.stage(files));
 } catch (error) {
-  console.error(`error: cannot write the new files: ${error.message}`);
-  console.error('Nothing was written.');
+  console.error(`error: cannot write ${shown(error.target ?? out)}: ${error.message}`);
+  const replaced = error.replaced ?? [];
+  console.error(
+    replaced.length === 0
+      ? 'Nothing was written.'
+      : `Written before that: ${replaced.map(shown).join(', ')}`,
+  );
   process.exit(1);
 }
 const removeOldCredits = result.credits.length === 0 && oldCreditsOurs;

@@ -34,7 +34,10 @@ function stage(files) {
   return staged;
 }
 
-/** Renames staged files over their targets, in order. */
+/**
+ * Renames staged files over their targets, in order. When a rename fails, the error says
+ * which target failed (`target`) and which were replaced before it (`replaced`).
+ */
 function commit(staged) {
   for (let i = 0; i < staged.length; i++) {
     const file = staged[i];
@@ -42,7 +45,10 @@ function commit(staged) {
       fs.renameSync(file.temporary, file.path);
     } catch (error) {
       discard(staged.slice(i));
-      throw error;
+      throw Object.assign(error, {
+        target: file.path,
+        replaced: staged.slice(0, i).map((done) => done.path),
+      });
     }
   }
 }

@@ -28,7 +28,9 @@ test('a rename that fails leaves that target as it was and no temporary file', (
   const staged = stage([{ path: join(dir, 'qa.json'), text: 'new' }]);
   expect(readdirSync(dir)).toHaveLength(2);
 
-  expect(() => commit(staged)).toThrow();
+  expect(() => commit(staged)).toThrow(
+    expect.objectContaining({ target: join(dir, 'qa.json'), replaced: [] }),
+  );
   expect(readdirSync(dir)).toEqual(['qa.json']);
   expect(readFileSync(join(dir, 'qa.json', 'keep'), 'utf8')).toBe('kept');
 });
