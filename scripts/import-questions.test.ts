@@ -38,10 +38,17 @@ const record = (question: string, correct = 'Yes', wrong = ['No', 'Maybe']) => (
 
 describe('importing the fifty mixed records', () => {
   const dir = folder();
-  copyFileSync(fixture, join(dir, 'download.json'));
-  const result = runImport(dir, 'download.json', '--out', 'qa.json', '--shuffle-seed', '12');
-  const text = readFileSync(join(dir, 'qa.json'), 'utf8');
-  const file = JSON.parse(text);
+  let result: ReturnType<typeof runImport>;
+  let text: string;
+  let file: {
+    questions: { question: string; correct_answer: string; incorrect_answers: string[] }[];
+  };
+  beforeAll(() => {
+    copyFileSync(fixture, join(dir, 'download.json'));
+    result = runImport(dir, 'download.json', '--out', 'qa.json', '--shuffle-seed', '12');
+    text = readFileSync(join(dir, 'qa.json'), 'utf8');
+    file = JSON.parse(text);
+  });
 
   test('writes a question file, and says what it did', () => {
     expect(result.stderr).toBe('');
@@ -67,12 +74,10 @@ describe('importing the fifty mixed records', () => {
       expect(options.filter((option: string) => option === correct)).toHaveLength(1);
       expect(`${question} ${options.join(' ')}`).not.toMatch(/&[#A-Za-z0-9]+;/);
     }
-    const trueFalse = file.questions.filter((q: { incorrect_answers: string[] }) =>
-      q.incorrect_answers.includes('True'),
-    );
+    const trueFalse = file.questions.filter((q) => q.incorrect_answers.includes('True'));
     expect(trueFalse).toHaveLength(12);
     for (const q of trueFalse) expect(q.incorrect_answers).toEqual(['True', 'False']);
-    expect(file.questions.map((q: { question: string }) => q.question)).toEqual(
+    expect(file.questions.map((q) => q.question)).toEqual(
       expect.arrayContaining([
         'What kind of animal is the "Komodo dragon"?',
         'The "Ångström" is a unit of what?',
