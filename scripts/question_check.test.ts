@@ -1,3 +1,4 @@
+/** @jest-environment node */
 import { spawnSync } from 'child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
@@ -16,7 +17,7 @@ const withQuestion = (change: Record<string, unknown>) =>
 describe('checkQuestionFile', () => {
   test('passes the packaged question file', () => {
     const text = readFileSync(join(__dirname, '../assets/qa.json'), 'utf8');
-    expect(checkQuestionFile(text)).toEqual({ count: 10, problems: [] });
+    expect(checkQuestionFile(text)).toEqual({ count: 10, errors: [], warnings: [] });
   });
 
   test.each([
@@ -31,8 +32,8 @@ describe('checkQuestionFile', () => {
     ['no questions at all', '{"questions": []}', /"questions" is empty/],
     ['a bad category', JSON.stringify({ category: 5, questions: [mars] }), /"category" must be/],
   ])('refuses %s', (_, text, problem) => {
-    const { problems } = checkQuestionFile(text);
-    expect(problems).toEqual([expect.stringMatching(problem)]);
+    const { errors } = checkQuestionFile(text);
+    expect(errors).toEqual([expect.stringMatching(problem)]);
   });
 
   // Question 1 is the broken one; its problem must name it by index and text.
@@ -51,16 +52,135 @@ describe('checkQuestionFile', () => {
       'the correct answer "Mars" is not among its options',
     ],
   ])('refuses a question with %j: %s', (change, problem) => {
-    const { count, problems } = checkQuestionFile(withQuestion(change));
+    const { count, errors } = checkQuestionFile(withQuestion(change));
     expect(count).toBe(2);
-    expect(problems).toHaveLength(1);
-    expect(problems[0]).toMatch(/^question 1\b/);
-    expect(problems[0]).toContain(problem);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/^question 1\b/);
+    expect(errors[0]).toContain(problem);
+  });
+
+  // Question 1 is the odd one; each change gives exactly one problem of the given kind.
+  const moons = 'Which planet has two moons?';
+  const withOdd = (change: Record<string, unknown>) => withQuestion({ question: moons, ...change });
+  const longQuestion = (n: number) => 'Which of these is true? '.repeat(n).trim();
+  const longOption = (n: number) => 'A long answer '.repeat(n).trim();
+  test.each([
+    [
+      'a repeated question',
+      { question: mars.question },
+      'warning',
+      'the same question as question 0',
+    ],
+    [
+      'a question repeated with other spacing',
+      { question: 'Which planet is  known as the\nRed Planet?' },
+      'warning',
+      'the same question as question 0',
+    ],
+    [
+      'a named reference',
+      { question: 'Which planet is &quot;red&quot;?' },
+      'error',
+      '"question" holds HTML character references ("&quot;"), which the app shows as written',
+    ],
+    [
+      'a numeric reference',
+      { question: 'Which planet&#039;s red?' },
+      'error',
+      'holds HTML character references ("&#039;")',
+    ],
+    [
+      'a reference left from double encoding, in an option',
+      { correct_answer: 'Mars &amp; Deimos', incorrect_answers: ['Venus', 'Mars &amp; Deimos'] },
+      'error',
+      'option 1 ("Mars &amp; Deimos") holds HTML character references ("&amp;")',
+    ],
+    [
+      'what looks like a reference',
+      { question: 'Which &planet; is red?' },
+      'warning',
+      '"question" holds "&planet;", which looks like an HTML entity',
+    ],
+    [
+      'markup',
+      { question: 'Which planet is <i>red</i>?' },
+      'warning',
+      '"question" holds HTML markup ("<i>", "</i>")',
+    ],
+    [
+      'a leading space',
+      { question: ' Which planet is red?' },
+      'warning',
+      '"question" starts or ends with a space',
+    ],
+    [
+      'a trailing space in an option',
+      { incorrect_answers: ['Mars', 'Venus '] },
+      'warning',
+      'option 1 ("Venus ") starts or ends with a space',
+    ],
+    ['an empty option', { incorrect_answers: ['Mars', ''] }, 'error', 'option 1 is empty'],
+    ['an option of spaces', { incorrect_answers: ['  ', 'Mars'] }, 'error', 'option 0 is empty'],
+    [
+      'a question of spaces',
+      { question: '  ' },
+      'error',
+      '"question" must be a non-empty string, but it is "  "',
+    ],
+    [
+      'a question that fits only beside a short name',
+      { question: longQuestion(14) },
+      'warning',
+      '"question" takes 12 lines on the quiz page: with a name that fills the header\'s two ' +
+        'lines only 11 leave its options on the screen',
+    ],
+    [
+      'a question too long for the page',
+      { question: longQuestion(15) },
+      'error',
+      '"question" takes 13 lines on the quiz page, more than the 12 that leave its options',
+    ],
+    [
+      'an option that pushes the others out of view',
+      { incorrect_answers: ['Mars', longOption(5)] },
+      'warning',
+      'takes 3 lines: its pill pushes the other options out of view',
+    ],
+    [
+      'an option too tall for the options list',
+      { incorrect_answers: ['Mars', longOption(25)] },
+      'error',
+      'takes 13 lines, more than the 12 that the options list can show at once',
+    ],
+  ] as const)('reports %s', (_, change, severity, problem) => {
+    const report = checkQuestionFile(withOdd(change));
+    const other = severity === 'error' ? 'warnings' : 'errors';
+    expect(report[other]).toEqual([]);
+    expect(report[`${severity}s`]).toHaveLength(1);
+    const [line] = report[`${severity}s`];
+    const text = 'question' in change ? change.question : moons;
+    // Named by index and text, the text cut short when it is long.
+    const name = `question 1 (${JSON.stringify(text).slice(0, 20)}`;
+    expect(line?.slice(0, name.length)).toBe(name);
+    expect(line).toContain(problem);
+  });
+
+  test.each([
+    ['comparisons', 'Is 3 < 5 and 7 > 2 on Mars?'],
+    ['ampersands', 'Which of AT&T, Tom & Jerry and C# is red?'],
+    ['a no-break space', 'Is Mars 228\u00a0million km from the Sun?'],
+    ['a question of eleven lines', longQuestion(13)],
+  ])('leaves alone %s', (_, question) => {
+    expect(checkQuestionFile(withQuestion({ question }))).toEqual({
+      count: 2,
+      errors: [],
+      warnings: [],
+    });
   });
 
   test('names the question by its text when it has one', () => {
-    const { problems } = checkQuestionFile(withQuestion({ correct_answer: 'Pluto' }));
-    expect(problems).toEqual([
+    const { errors } = checkQuestionFile(withQuestion({ correct_answer: 'Pluto' }));
+    expect(errors).toEqual([
       expect.stringContaining('question 1 ("Which planet is known as the Red Planet?")'),
     ]);
   });
@@ -69,8 +189,8 @@ describe('checkQuestionFile', () => {
     const text = JSON.stringify({
       questions: [null, { ...mars, correct_answer: 'Pluto' }, { ...mars, question: 7 }],
     });
-    const { problems } = checkQuestionFile(text);
-    expect(problems.map((p) => p.split(/[ :(]/, 2).join(' '))).toEqual([
+    const { errors } = checkQuestionFile(text);
+    expect(errors.map((p) => p.split(/[ :(]/, 2).join(' '))).toEqual([
       'question 0',
       'question 1',
       'question 2',
@@ -91,19 +211,45 @@ describe('check-questions.mjs', () => {
     expect(result.status).toBe(0);
   });
 
-  test('prints each problem and fails for a broken file', () => {
-    const path = join(mkdtempSync(join(tmpdir(), 'qa-')), 'broken.json');
-    writeFileSync(
-      path,
-      JSON.stringify({ questions: [mars, null, { ...mars, correct_answer: 'X' }] }),
-    );
+  const write = (file: object) => {
+    const path = join(mkdtempSync(join(tmpdir(), 'qa-')), 'qa.json');
+    writeFileSync(path, JSON.stringify(file));
+    return path;
+  };
+
+  test('prints each error and warning and fails for a broken file', () => {
+    const path = write({
+      questions: [
+        mars,
+        null,
+        { ...mars, question: 'Which planet is red?', correct_answer: 'X' },
+        { ...mars, question: ' Why? ' },
+      ],
+    });
 
     const result = run(path);
     expect(result.status).toBe(1);
+    expect(result.stdout).toBe('');
     expect(result.stderr.trim().split('\n')).toEqual([
-      `${path}: question 1: must be an object, but it is null`,
-      expect.stringMatching(`^${path}: question 2 \\(.*\\): the correct answer "X" is not among`),
+      `${path}: error: question 1: must be an object, but it is null`,
+      expect.stringMatching(
+        `^${path}: error: question 2 \\(.*\\): the correct answer "X" is not among`,
+      ),
+      `${path}: warning: question 3 (" Why? "): "question" starts or ends with a space`,
+      `${path}: 4 questions, 2 errors, 1 warning`,
     ]);
+  });
+
+  test('passes a file with warnings only, and says so', () => {
+    const path = write({ questions: [mars, mars] });
+
+    const result = run(path);
+    expect(result.status).toBe(0);
+    expect(result.stderr.trim()).toBe(
+      `${path}: warning: question 1 ("Which planet is known as the Red Planet?"): ` +
+        'the same question as question 0',
+    );
+    expect(result.stdout.trim()).toBe(`${path}: 2 questions OK, 1 warning`);
   });
 
   test('fails for a file that cannot be read', () => {

@@ -1,0 +1,154 @@
+// Whether a question's texts fit the quiz page of a 390 × 844 phone. Texts are measured with
+// the font files the app ships (the same faces the web build serves), and wrapped the way the
+// page wraps them: at spaces and after dashes, and inside a word only when the word is wider
+// than the line.
+/* global __dirname */
+const { readFileSync } = require('fs');
+const { join } = require('path');
+const opentype = require('opentype.js');
+
+const FONTS = join(__dirname, '../../assets/fonts');
+
+// Sizes from src/screens/quiz_screen.tsx and src/shared/statistics.tsx. The safe-area insets
+// are those of the phones with this screen (iPhone 12 to 14); the web build has none.
+const SCREEN_HEIGHT = 844;
+const SAFE_AREA = 47 + 34;
+const PAGE_PADDING = 16;
+const CARD_PADDING = 16;
+const TEXT_WIDTH = 390 - 2 * PAGE_PADDING - 2 * CARD_PADDING;
+const HEADER = { size: 22, marginTop: 16, marginBottom: 16, maxLines: 2 };
+const BAR_BADGE = { size: 14, paddingVertical: 6 };
+const QUESTION = { size: 20, marginTop: 20 };
+const OPTIONS_HEIGHT = 310;
+const OPTION = { size: 17, gap: 20, minHeight: 58, paddingVertical: 12, paddingHorizontal: 20 };
+// An option label of this many lines keeps a four-option question's last pill partly in
+// view (3 × 85 + 20 < 310); one line more and three pills fill the list.
+const OPTION_COMFORTABLE_LINES = 2;
+
+/** @typedef {{ advance: (text: string) => number, lineHeight: number }} Face */
+
+/** @returns {Face} a face at `size`, measuring texts in logical pixels */
+function loadFace(file, size) {
+  const font = opentype.parse(readFileSync(join(FONTS, file)).buffer);
+  const scale = size / font.unitsPerEm;
+  const widths = new Map();
+  const widthOf = (char) => {
+    let width = widths.get(char);
+    if (width === undefined) {
+      const glyph = font.charToGlyph(char);
+      // A character the face lacks comes from a fallback font: count it a full em.
+      width = glyph.index === 0 ? size : (glyph.advanceWidth ?? font.unitsPerEm) * scale;
+      widths.set(char, width);
+    }
+    return width;
+  };
+  return {
+    // Kerning is left out: it narrows text, so the measure errs on the long side.
+    advance: (text) => {
+      let width = 0;
+      for (const char of text) width += widthOf(char);
+      return width;
+    },
+    // The line height the platform gives a text with none of its own.
+    lineHeight:
+      ((font.ascender - font.descender + (font.tables.hhea.lineGap ?? 0)) * size) / font.unitsPerEm,
+  };
+}
+
+let faces = null;
+function getFaces() {
+  faces ??= {
+    header: loadFace('Montserrat-Bold.ttf', HEADER.size),
+    badge: loadFace('Montserrat-Bold.ttf', BAR_BADGE.size),
+    question: loadFace('Montserrat-Bold.ttf', QUESTION.size),
+    option: loadFace('Montserrat-Regular.ttf', OPTION.size),
+  };
+  return faces;
+}
+
+// A word with the spaces after it: a line may end after spaces, or after a dash that is not
+// followed by a digit ("well-|known" but "COVID-19").
+const SEGMENT =
+  /((?:[^ \-\u2010\u2013\u2014]|[-\u2010\u2013\u2014](?=[0-9]))*[-\u2010\u2013\u2014]*)( *)/g;
+
+/**
+ * The number of lines `text` takes in a box `width` wide.
+ * @param {string} text
+ * @param {Face} face
+ * @param {number} width
+ */
+function countLines(text, face, width) {
+  let lines = 0;
+  for (const paragraph of text.split('\n')) {
+    lines += 1;
+    let used = 0;
+    for (const [, word = '', spaces = ''] of paragraph.matchAll(SEGMENT)) {
+      if (word === '' && spaces === '') continue;
+      const wordWidth = face.advance(word);
+      if (used > 0 && used + wordWidth > width) {
+        lines += 1;
+        used = 0;
+      }
+      if (wordWidth > width) {
+        // Wider than a whole line: broken between letters.
+        for (const char of word) {
+          const charWidth = face.advance(char);
+          if (used > 0 && used + charWidth > width) {
+            lines += 1;
+            used = 0;
+          }
+          used += charWidth;
+        }
+      } else {
+        used += wordWidth;
+      }
+      // Spaces at the end of a line hang past its edge and never start a new one.
+      used += face.advance(spaces);
+    }
+  }
+  return lines;
+}
+
+/** The most lines of question text that leave the whole options list on the page. */
+function questionLineBudget(headerLines) {
+  const { header, badge, question } = getFaces();
+  const above =
+    SAFE_AREA +
+    HEADER.marginTop +
+    headerLines * header.lineHeight +
+    HEADER.marginBottom +
+    CARD_PADDING +
+    (badge.lineHeight + 2 * BAR_BADGE.paddingVertical) +
+    QUESTION.marginTop;
+  const left = SCREEN_HEIGHT - above - OPTIONS_HEIGHT - CARD_PADDING;
+  return Math.floor(left / question.lineHeight);
+}
+
+/** The most lines of an option label whose pill can be seen whole in the options list. */
+function optionLineLimit() {
+  const { option } = getFaces();
+  return Math.floor((OPTIONS_HEIGHT - OPTION.gap - 2 * OPTION.paddingVertical) / option.lineHeight);
+}
+
+/** The limits the check applies, worked out once from the sizes and fonts above. */
+function limits() {
+  return {
+    // With a long name the header takes its two lines; with a short one, one.
+    questionLines: questionLineBudget(1),
+    questionLinesLongName: questionLineBudget(HEADER.maxLines),
+    optionLines: optionLineLimit(),
+    optionComfortableLines: OPTION_COMFORTABLE_LINES,
+  };
+}
+
+/** Lines the question text takes on the page. */
+function questionLines(text) {
+  return countLines(text, getFaces().question, TEXT_WIDTH);
+}
+
+/** Lines an option label takes inside its pill. */
+function optionLines(text) {
+  return countLines(text, getFaces().option, TEXT_WIDTH - 2 * OPTION.paddingHorizontal);
+}
+
+module.exports = { countLines, limits, questionLines, optionLines, getFaces, TEXT_WIDTH };
