@@ -19,7 +19,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 async function expectLayout(app: App, name: string) {
   await app.page.evaluate(() => document.fonts.ready);
   const boxes = await measureLayout(app.page);
-  expect(JSON.stringify(boxes, null, 1)).toMatchSnapshot(`${name}.json`);
+  expect.soft(JSON.stringify(boxes, null, 1)).toMatchSnapshot(`${name}.json`);
 }
 
 test('every page at 390 × 844 keeps its measured layout', async ({ page }) => {

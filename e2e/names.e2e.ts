@@ -45,8 +45,13 @@ test.describe('player names are shown exactly as typed', () => {
       }
       await app.playToEnd((n) => n === 1);
 
+      // Read out whole; drawn as the name's line, cut short if need be, and the sentence.
       const greeting = `Congratulations! ${name} \nYou have completed the quiz`;
-      expect(await shownText(app.resultGreeting)).toEqual({ content: greeting, drawn: greeting });
+      await expect(app.resultGreeting).toHaveAttribute('aria-label', greeting);
+      const [nameLine, sentence] = await app.resultGreeting.locator('[dir="auto"]').all();
+      expect(await shownText(nameLine!)).toMatchObject({ content: `Congratulations! ${name} ` });
+      await expect(sentence!).toHaveText('You have completed the quiz');
+      await expect(sentence!).toBeInViewport({ ratio: 1 });
       expect(await app.result()).toMatchObject({ points: 50, correct: 1, total: 10 });
       await expect(app.button('Play Again')).toBeInViewport({ ratio: 1 });
       await expect(page.locator('b')).toHaveCount(0);

@@ -11,7 +11,10 @@ import { HomeScreen } from './screens/home_screen';
 import { QuizScreen } from './screens/quiz_screen';
 import { ResultScreen } from './screens/result_screen';
 import { MovesContext, ServicesContext, type Moves, type Services } from './shared/app_context';
+import { WindowBackdrop } from './shared/background';
 import { useAppFonts } from './shared/fonts';
+import { PHONE_WIDTH } from './shared/theme';
+import { AppColumn } from './toolkit/app_column';
 import { fixLocale, Frame } from './toolkit/frame';
 import { OverlayHost, OverlayHostView } from './toolkit/overlay';
 import { PageStack } from './toolkit/page_stack';
@@ -58,9 +61,11 @@ export function App({ services, stack }: { services: Services; stack?: PageStack
     <SafeAreaProvider>
       <ServicesContext.Provider value={services}>
         <MovesContext.Provider value={root.moves}>
-          <OverlayHostView host={root.host} overlays={AdOverlay ? <AdOverlay /> : null}>
-            {fontsReady ? <MyApp stack={root.stack} /> : null}
-          </OverlayHostView>
+          <AppColumn maxWidth={PHONE_WIDTH} backdrop={<WindowBackdrop />}>
+            <OverlayHostView host={root.host} overlays={AdOverlay ? <AdOverlay /> : null}>
+              {fontsReady ? <MyApp stack={root.stack} /> : null}
+            </OverlayHostView>
+          </AppColumn>
         </MovesContext.Provider>
       </ServicesContext.Provider>
       <StatusBar style="light" />

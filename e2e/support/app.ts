@@ -172,6 +172,8 @@ export interface ShownButton extends ShownText {
 export interface Screen {
   texts: ShownText[];
   buttons: ShownButton[];
+  /** The accessible names of the headings within reach. */
+  headings: string[];
 }
 
 /** Reads the screen in one go (used by the monkey too, so it must stay cheap). */
@@ -193,7 +195,10 @@ export function readScreen(page: Page): Promise<Screen> {
           y: box.top + box.height / 2,
         };
       });
-    return { texts, buttons };
+    const headings = Array.from(document.querySelectorAll('[role="heading"]'))
+      .filter((el) => shown(el) && !covered(el))
+      .map((el) => el.getAttribute('aria-label') ?? el.textContent ?? '');
+    return { texts, buttons, headings };
   });
 }
 
@@ -250,7 +255,7 @@ export function resultIn(screen: Screen): ResultView | null {
   const count = texts.map((t) => /^(\d+)\/(\d+)$/.exec(t)).find((m) => m !== null);
   if (!count) return null;
   return {
-    greeting: texts[at - 1] ?? '',
+    greeting: screen.headings.find((name) => name.endsWith('You have completed the quiz')) ?? '',
     points: Number(texts[at + 1]),
     correct: Number(count[1]),
     total: Number(count[2]),
@@ -317,7 +322,7 @@ export class App {
   }
 
   get resultGreeting(): Locator {
-    return this.page.getByRole('heading').filter({ hasText: 'You have completed the quiz' });
+    return this.page.getByRole('heading', { name: /You have completed the quiz$/ });
   }
 
   /** The feedback dialog as drawn: its title, or null when none is open. */

@@ -15,13 +15,16 @@ export interface Box {
 export function measureLayout(page: Page): Promise<Box[]> {
   return page.evaluate(() => {
     const round = (value: number) => Math.round(value * 10) / 10;
-    const selector = '[role="button"], [role="dialog"], [dir="auto"], input, img';
+    const selector = '[role="button"], [role="dialog"], [role="heading"], [dir="auto"], input, img';
+    // A heading drawn in several lines is measured as the heading.
+    const insideHeading = (el: Element) =>
+      el.parentElement?.closest('[role="heading"][aria-label]') != null;
     return Array.from(document.querySelectorAll(selector))
-      .filter((el) => el.checkVisibility() && el.closest('[inert]') === null)
+      .filter((el) => el.checkVisibility() && el.closest('[inert]') === null && !insideHeading(el))
       .map((el) => {
         const box = el.getBoundingClientRect();
         const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
-        const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').slice(0, 40);
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').slice(0, 40);
         return {
           what: `${role} ${name}`.trim(),
           x: round(box.x),

@@ -12,7 +12,7 @@ import { App, createMoves, createRootStack } from '../main';
 import { FakeUrlOpener } from '../test_support/fake_url_opener';
 import { fakeServices, testConfig, type FakeServices } from '../test_support/services';
 import { PageStack } from '../toolkit/page_stack';
-import { HomeScreenState } from './home_screen';
+import { HomeScreenState, logoHeightFor } from './home_screen';
 import { QuizScreen, type QuizScreenProps } from './quiz_screen';
 
 const { storePageUrl, privacyPolicyUrl } = testConfig;
@@ -293,5 +293,18 @@ describe('the link buttons', () => {
     press('RATE Trivora');
     await advance(0);
     expect(urls.opened).toEqual([storePageUrl, storePageUrl]);
+  });
+});
+
+describe('the logo', () => {
+  it.each([
+    ['before anything is measured', null, null, 300],
+    ['on a common phone, where the column fits', 844, 274, 300],
+    ['where the column just fits', 614, 274, 300],
+    ['on a small phone: it gives up height, keeping 16 above and below', 568, 274, 222],
+    ['on a phone on its side: no smaller than 120, and the page scrolls', 320, 274, 120],
+    ['with very large text', 844, 560, 212],
+  ])('is as high as it can be %s', (_case, viewport, controls, height) => {
+    expect(logoHeightFor(viewport, controls)).toBe(height);
   });
 });

@@ -8,7 +8,9 @@ import { useMoves, useServices, type Moves } from '../shared/app_context';
 import { PageBackground } from '../shared/background';
 import { RoundedBtn } from '../shared/components';
 import { useKeyboardProofSurface } from '../shared/keyboard_proof_surface';
+import { PageScroll } from '../shared/page_scroll';
 import { LinkBtn } from '../shared/link_button';
+import { textSize, useTextScale } from '../shared/text_scale';
 import { colors, proximaNova } from '../shared/theme';
 import { afterDelay, type CancelDelay } from '../toolkit/delay';
 import { unawaited } from '../toolkit/errors';
@@ -24,6 +26,22 @@ const NAME_LABEL = 'Enter your name';
 /** Width / height of logo.png, as rendered from assets/images/src/logo.svg. */
 export const LOGO_ASPECT = 420 / 380;
 const LOGO_HEIGHT = 300;
+const LOGO_GAP = 40;
+/** The smallest the logo gets on a short screen, before the page scrolls instead. */
+const MIN_LOGO_HEIGHT = 120;
+/** Room left above and below the column once the logo has to shrink. */
+const SHRUNK_MARGIN = 16;
+
+/**
+ * The logo is 300 high wherever the column fits the screen with it. On a shorter screen it
+ * gives up height, down to a smallest size, before the controls are pushed off the screen.
+ */
+export function logoHeightFor(viewport: number | null, controls: number | null): number {
+  if (viewport === null || controls === null) return LOGO_HEIGHT;
+  if (LOGO_HEIGHT + LOGO_GAP + controls <= viewport) return LOGO_HEIGHT;
+  const room = viewport - controls - LOGO_GAP - 2 * SHRUNK_MARGIN;
+  return Math.max(MIN_LOGO_HEIGHT, Math.min(LOGO_HEIGHT, Math.floor(room)));
+}
 
 /** The name check: only an empty text fails. Spaces are a name like any other. */
 export function _validateName(text: string): string | null {
@@ -120,39 +138,47 @@ export function HomeScreen() {
     () => new HomeScreenState({ stack, moves, urls, config }),
   );
   const surface = useKeyboardProofSurface();
+  // Heights of the screen left to the column and of everything in it below the logo.
+  const [viewport, setViewport] = useState<number | null>(null);
+  const [controls, setControls] = useState<number | null>(null);
 
   return (
     <Frame title="">
       <View style={surface}>
         <PageBackground>
           <SafeAreaView style={styles.safeArea}>
-            <View style={styles.column}>
+            <PageScroll contentStyle={styles.column} onViewportHeight={setViewport}>
               <Image
                 source={require('../../assets/images/logo.png')}
-                style={styles.logo}
+                style={[styles.logo, { height: logoHeightFor(viewport, controls) }]}
                 resizeMode="contain"
                 accessible={false}
                 aria-hidden
               />
               <View style={styles.gap40} />
-              <View style={styles.form}>
-                <NameField
-                  text={state.nameController.text}
-                  errorText={state.formKey.errorText}
-                  onChangeText={(text) => state._onNameChanged(text)}
-                />
-                <RoundedBtn
-                  text="GET STARTED"
-                  height={64}
-                  color={colors.white}
-                  onPressed={() => state._startQuiz()}
-                />
+              <View
+                style={styles.controls}
+                onLayout={(event) => setControls(event.nativeEvent.layout.height)}
+              >
+                <View style={styles.form}>
+                  <NameField
+                    text={state.nameController.text}
+                    errorText={state.formKey.errorText}
+                    onChangeText={(text) => state._onNameChanged(text)}
+                  />
+                  <RoundedBtn
+                    text="GET STARTED"
+                    height={64}
+                    color={colors.white}
+                    onPressed={() => state._startQuiz()}
+                  />
+                </View>
+                <View style={styles.gap8} />
+                <LinkBtn text="RATE THIS APP" onPressed={() => state._rateApp()} />
+                <View style={styles.gap8} />
+                <LinkBtn text="PRIVACY POLICY" onPressed={() => state._openPrivacyPolicy()} />
               </View>
-              <View style={styles.gap8} />
-              <LinkBtn text="RATE THIS APP" onPressed={() => state._rateApp()} />
-              <View style={styles.gap8} />
-              <LinkBtn text="PRIVACY POLICY" onPressed={() => state._openPrivacyPolicy()} />
-            </View>
+            </PageScroll>
           </SafeAreaView>
         </PageBackground>
       </View>
@@ -169,6 +195,7 @@ interface NameFieldProps {
 /** An outlined, white, single-line field whose label rises above the text once it is needed. */
 function NameField({ text, errorText, onChangeText }: NameFieldProps) {
   const [focused, setFocused] = useState(false);
+  const textScale = useTextScale();
   const floating = focused || text.length > 0;
   const outline =
     errorText !== null ? styles.outlineError : focused ? styles.outlineFocused : styles.outline;
@@ -194,7 +221,7 @@ function NameField({ text, errorText, onChangeText }: NameFieldProps) {
             styles.fieldText,
             styles.label,
             floating
-              ? styles.labelFloating
+              ? [styles.labelFloating, { top: -12 * textScale }]
               : {
                   top: FIELD_PADDING - outline.borderWidth,
                   left: FIELD_PADDING - outline.borderWidth,
@@ -208,7 +235,8 @@ function NameField({ text, errorText, onChangeText }: NameFieldProps) {
         </Text>
       </View>
       {errorText !== null ? (
-        // On a chip of its own: the background picture leaves red text unreadable.
+        // On a chip of its own (the background picture leaves red text unreadable), over
+        // the field's lower edge as the label is over its upper one: the column keeps still.
         <View style={styles.errorChip}>
           <Text
             style={styles.error}
@@ -233,13 +261,13 @@ const FIELD_PADDING = 24;
 const styles = StyleSheet.create({
   safeArea: { flex: 1 },
   column: {
-    flex: 1,
-    marginHorizontal: 16,
+    paddingHorizontal: 16,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { height: LOGO_HEIGHT, aspectRatio: LOGO_ASPECT, maxWidth: '100%' },
-  gap40: { height: 40 },
+  logo: { aspectRatio: LOGO_ASPECT, maxWidth: '100%' },
+  gap40: { height: LOGO_GAP },
+  controls: { alignSelf: 'stretch', alignItems: 'center' },
   gap8: { height: 8 },
   form: { alignSelf: 'stretch' },
   fieldMargin: { marginHorizontal: 16 },
@@ -261,13 +289,14 @@ const styles = StyleSheet.create({
     transformOrigin: 'left center',
   },
   errorChip: {
-    alignSelf: 'flex-start',
-    marginTop: 8,
-    marginHorizontal: FIELD_PADDING - 8,
+    position: 'absolute',
+    bottom: -10,
+    left: FIELD_PADDING - 8,
+    maxWidth: '80%',
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 8,
     backgroundColor: colors.white,
   },
-  error: { color: colors.error, fontSize: 13 },
+  error: { color: colors.error, fontSize: textSize(13) },
 });

@@ -70,10 +70,10 @@ describe('a quiz played through', () => {
     expect(screen.getByText('100')).toBeOnTheScreen();
     expect(screen.getByText('2/3')).toBeOnTheScreen();
     expect(
-      screen.getByText('Congratulations! Zoë  Q \nYou have completed the quiz', {
-        normalizer: (text) => text,
-      }),
-    ).toBeOnTheScreen();
+      screen.getByRole('heading', { name: /You have completed the quiz$/ }),
+    ).toHaveAccessibleName('Congratulations! Zoë  Q \nYou have completed the quiz', {
+      normalizer: (text) => text,
+    });
   });
 
   it('shows every option of the file, the correct one included, and no other', async () => {

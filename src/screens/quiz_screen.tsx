@@ -10,7 +10,9 @@ import { loadQuestions } from '../services/quiz_service';
 import { useMoves, useServices, type Moves } from '../shared/app_context';
 import { PageBackground } from '../shared/background';
 import { CustomDialog, RoundedBtn } from '../shared/components';
+import { FittingText } from '../shared/fitting_text';
 import { LazyList } from '../shared/lazy_list';
+import { PageScroll } from '../shared/page_scroll';
 import { pressedStyle } from '../shared/pressed_style';
 import { StatisticsInfo } from '../shared/statistics';
 import { colors, proximaNova } from '../shared/theme';
@@ -171,7 +173,11 @@ export class QuizScreenState extends PageState {
             aria-hidden
           />
         }
-        title={<Text style={styles.feedbackTitle}>{correct ? 'Congratulation!' : 'Oops!'}</Text>}
+        title={
+          <FittingText style={styles.feedbackTitle}>
+            {correct ? 'Congratulation!' : 'Oops!'}
+          </FittingText>
+        }
         description={
           <Text style={styles.feedbackDescription}>
             {correct ? 'You are correct' : 'You are wrong'}
@@ -238,33 +244,35 @@ export function QuizScreen(props: QuizScreenProps) {
   return (
     <PageBackground>
       <SafeAreaView style={styles.page}>
-        {/* A very long name is cut short on screen (screen readers still get all of it):
+        <PageScroll contentStyle={styles.content}>
+          {/* A very long name is cut short on screen (screen readers still get all of it):
             the page does not scroll, and the options must stay in reach. */}
-        <Text style={styles.header} role="heading" numberOfLines={2}>
-          {`Hey, ${props.name}`}
-        </Text>
-        <View style={styles.card}>
-          <StatisticsInfo
-            key={redraw}
-            questionNumber={state.questionNumber}
-            totalQuestions={state.totalQuestions}
-            points={state.points}
-          />
-          <Text style={styles.question}>{state.questionText}</Text>
-          <View style={styles.options}>
-            <LazyList
-              data={state.answers}
-              extraData={redraw}
-              renderItem={(item, index) => (
-                <OptionButton
-                  text={item ?? ''}
-                  correct={state.isCorrect(index)}
-                  onPress={() => state._onAnswerPressed(index)}
-                />
-              )}
+          <Text style={styles.header} role="heading" numberOfLines={2}>
+            {`Hey, ${props.name}`}
+          </Text>
+          <View style={styles.card}>
+            <StatisticsInfo
+              key={redraw}
+              questionNumber={state.questionNumber}
+              totalQuestions={state.totalQuestions}
+              points={state.points}
             />
+            <Text style={styles.question}>{state.questionText}</Text>
+            <View style={styles.options}>
+              <LazyList
+                data={state.answers}
+                extraData={redraw}
+                renderItem={(item, index) => (
+                  <OptionButton
+                    text={item ?? ''}
+                    correct={state.isCorrect(index)}
+                    onPress={() => state._onAnswerPressed(index)}
+                  />
+                )}
+              />
+            </View>
           </View>
-        </View>
+        </PageScroll>
       </SafeAreaView>
     </PageBackground>
   );
@@ -305,7 +313,8 @@ function LeaveQuizSheet(props: { onYes: () => void; onNo: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingHorizontal: 16 },
+  page: { flex: 1 },
+  content: { paddingHorizontal: 16 },
   header: {
     ...proximaNova(700, 22, colors.white),
     textAlign: 'center',

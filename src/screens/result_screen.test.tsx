@@ -55,8 +55,15 @@ describe('the result page', () => {
     'greets %j exactly as typed, followed by one space',
     (name) => {
       renderResult({ correctCount: 1, points: 50, totalQuestions: 1, name });
-      // one text, read out first as the page's heading
-      expect(screen.getByText(greeting(name), exact)).toBe(screen.getByRole('heading'));
+      // read out whole, as the page's heading
+      expect(screen.getByRole('heading')).toHaveAccessibleName(greeting(name), exact);
+      // and drawn as two lines, the name's first
+      expect(
+        screen.getByText(`Congratulations! ${name} `, { ...exact, includeHiddenElements: true }),
+      ).toBeTruthy();
+      expect(
+        screen.getByText('You have completed the quiz', { includeHiddenElements: true }),
+      ).toBeTruthy();
     },
   );
 

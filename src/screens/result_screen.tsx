@@ -4,8 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { openExternalLink } from '../platform/url_opener';
 import { useMoves, useServices, type ResultInputs } from '../shared/app_context';
 import { PageBackground } from '../shared/background';
+import { FittingText } from '../shared/fitting_text';
 import { RoundedBtn } from '../shared/components';
 import { LinkBtn } from '../shared/link_button';
+import { PageScroll } from '../shared/page_scroll';
 import { colors, proximaNova } from '../shared/theme';
 import { unawaited } from '../toolkit/errors';
 import { Frame } from '../toolkit/frame';
@@ -26,7 +28,7 @@ export function ResultScreen({ correctCount, points, totalQuestions, name }: Res
     <Frame title="">
       <PageBackground>
         <SafeAreaView style={styles.safeArea}>
-          <View style={styles.content}>
+          <PageScroll contentStyle={styles.content}>
             {/* Read out as the page appears. */}
             <View style={styles.card} aria-live="polite" accessibilityLiveRegion="polite">
               <Image
@@ -35,15 +37,11 @@ export function ResultScreen({ correctCount, points, totalQuestions, name }: Res
                 accessible={false}
                 aria-hidden
               />
-              {/* Cut short for a very long name: the page does not scroll, and
-                  "Play Again" must stay in reach. */}
-              <Text style={[styles.greeting, styles.spaced]} role="heading" numberOfLines={4}>
-                {'Congratulations! ' + name + ' \nYou have completed the quiz'}
-              </Text>
+              <Greeting name={name} />
               <Text style={[styles.caption, styles.spaced]}>Your Score!</Text>
-              <Text style={styles.score}>{String(points)}</Text>
+              <FittingText style={styles.score}>{String(points)}</FittingText>
               <Text style={styles.caption}>Questions you answered correctly!</Text>
-              <Text style={styles.score}>{`${correctCount}/${totalQuestions}`}</Text>
+              <FittingText style={styles.score}>{`${correctCount}/${totalQuestions}`}</FittingText>
               <Text style={[styles.caption, styles.lastCaption]}>Share your love!</Text>
               <LinkBtn
                 text="RATE Trivora"
@@ -56,16 +54,40 @@ export function ResultScreen({ correctCount, points, totalQuestions, name }: Res
               color={colors.paleButton}
               onPressed={moves.newHome}
             />
-          </View>
+          </PageScroll>
         </SafeAreaView>
       </PageBackground>
     </Frame>
   );
 }
 
+/**
+ * "Congratulations! " + name + " \nYou have completed the quiz", read out whole as the
+ * page's heading. A very long name is cut short on screen, never the sentence after it.
+ */
+function Greeting({ name }: { name: string }) {
+  const firstLine = 'Congratulations! ' + name + ' ';
+  const secondLine = 'You have completed the quiz';
+  return (
+    <View
+      style={styles.spaced}
+      role="heading"
+      accessible
+      aria-label={firstLine + '\n' + secondLine}
+    >
+      <Text style={styles.greeting} numberOfLines={3} aria-hidden>
+        {firstLine}
+      </Text>
+      <Text style={styles.greeting} aria-hidden>
+        {secondLine}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   safeArea: { flex: 1 },
-  content: { flex: 1, marginHorizontal: 16, paddingTop: 16 },
+  content: { paddingHorizontal: 16, paddingTop: 16 },
   card: {
     alignSelf: 'stretch',
     alignItems: 'center',

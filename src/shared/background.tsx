@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+
+import { colors } from './theme';
 
 /** The packaged background, stretched over the whole page behind its content. */
 export function PageBackground({ children }: { children: ReactNode }) {
@@ -16,7 +18,27 @@ export function PageBackground({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * The window around the app's column in a wide browser window: the same picture, covering
+ * rather than stretched, so that it keeps its proportions, and dimmed behind the column.
+ */
+export function WindowBackdrop() {
+  return (
+    <ImageBackground
+      source={require('../../assets/images/bg.jpg')}
+      resizeMode="cover"
+      style={styles.page}
+      imageStyle={styles.image}
+      accessible={false}
+    >
+      <View style={styles.dim} />
+    </ImageBackground>
+  );
+}
+
 const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: colors.windowDim },
   page: { flex: 1 },
+  // Without a size of its own, the picture is drawn at its natural size on the web.
   image: { width: '100%', height: '100%' },
 });

@@ -35,7 +35,7 @@ describe('CustomDialog', () => {
     render(dialog());
     expect(styleOf('custom-dialog-card')).toMatchObject({
       width: 320,
-      height: 256,
+      minHeight: 256,
       borderRadius: 24,
     });
 
@@ -74,12 +74,12 @@ describe('CustomDialog', () => {
 });
 
 describe('RoundedBtn', () => {
-  it.each([40, 64])('is a full-width pill exactly %d high that runs its action', (height) => {
+  it.each([40, 64])('is a full-width pill %d high that runs its action', (height) => {
     const pressed = jest.fn();
     render(<RoundedBtn text="YES" height={height} color={colors.paleButton} onPressed={pressed} />);
     const bar = screen.getByRole('button', { name: 'YES' });
     expect(StyleSheet.flatten(bar.props.style)).toMatchObject({
-      height,
+      minHeight: height,
       borderRadius: 80,
       backgroundColor: colors.paleButton,
       alignSelf: 'stretch',

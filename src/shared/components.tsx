@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useFrameSize } from '../toolkit/frame_size';
 
 import { pressedStyle } from './pressed_style';
+import { textSize } from './text_scale';
 import { colors, labelStyle } from './theme';
 
 /** Smallest comfortable touch target; smaller bars keep their size and grow their touch area. */
@@ -14,7 +17,10 @@ export interface RoundedBtnProps {
   onPressed: () => void;
 }
 
-/** The app's main action button: a full-width pill with a bold centred label. */
+/**
+ * The app's main action button: a full-width pill with a bold centred label, `height`
+ * high; a label that needs more room (very large text) makes it taller rather than cut.
+ */
 export function RoundedBtn({ text, color, height, onPressed }: RoundedBtnProps) {
   const slop = height < MIN_TOUCH ? Math.ceil((MIN_TOUCH - height) / 2) : undefined;
   return (
@@ -26,7 +32,7 @@ export function RoundedBtn({ text, color, height, onPressed }: RoundedBtnProps) 
         android_ripple={{ color: colors.rippleDark }}
         style={({ pressed }) => [
           styles.roundedBar,
-          { height, backgroundColor: color },
+          { minHeight: height, backgroundColor: color },
           pressed && pressedStyle(styles.pressed),
         ]}
       >
@@ -61,7 +67,9 @@ const doNothing = () => {};
 
 /**
  * A rounded card sized as a share of the screen, whose picture stands out above its top
- * edge, with its action button near the bottom. It never opens or closes itself.
+ * edge, with its action button near the bottom. Where that share is too small for its
+ * content (a short screen, very large text), the card grows to hold it. It never opens or
+ * closes itself.
  */
 export function CustomDialog({
   img,
@@ -77,13 +85,13 @@ export function CustomDialog({
   cornerRadius = 24,
   buttonRadius = 40,
 }: CustomDialogProps) {
-  const screen = useWindowDimensions();
+  const screen = useFrameSize();
   const width = Math.min(screen.width * 0.8, screen.width - 2 * DIALOG_INSET_X);
   const height = Math.min(screen.height * 0.32, screen.height - 2 * DIALOG_INSET_Y);
   return (
     <View
       testID="custom-dialog-card"
-      style={[styles.card, { borderRadius: cornerRadius, width, height }]}
+      style={[styles.card, { borderRadius: cornerRadius, width, minHeight: height }]}
     >
       <View style={styles.column} aria-live="polite" accessibilityLiveRegion="polite">
         {img}
@@ -92,6 +100,7 @@ export function CustomDialog({
         <View style={styles.gap8} />
         {description}
       </View>
+      <View style={styles.spacer} />
       <View style={styles.buttonRow}>
         <DialogButton
           text={buttonOneText}
@@ -141,29 +150,20 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.8 },
+  // The column rises out of the card, and the button row sits 24 above its bottom edge.
+  // Laid out one after the other, they can never overlap: a card too low for them grows.
   card: {
     backgroundColor: colors.white,
     elevation: 14,
     boxShadow: '0px 7px 18px rgba(0, 0, 0, 0.3)',
     overflow: 'visible',
+    paddingBottom: 24,
   },
-  column: {
-    position: 'absolute',
-    top: -RISE,
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-  },
+  column: { marginTop: -RISE, paddingHorizontal: 16, alignItems: 'center' },
   gap16: { height: 16 },
   gap8: { height: 8 },
-  buttonRow: {
-    position: 'absolute',
-    bottom: 24,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
+  spacer: { flexGrow: 1, minHeight: 16 },
+  buttonRow: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 16 },
   dialogButton: { padding: 16, minHeight: MIN_TOUCH, justifyContent: 'center', overflow: 'hidden' },
-  dialogButtonLabel: { fontSize: 18 },
+  dialogButtonLabel: { fontSize: textSize(18) },
 });

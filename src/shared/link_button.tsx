@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { pressedStyle } from './pressed_style';
+import { textSize } from './text_scale';
 import { colors } from './theme';
 
 export interface LinkBtnProps {
@@ -31,7 +32,7 @@ export function LinkBtn({ text, onPressed }: LinkBtnProps) {
 // label is not upper-cased: "RATE Trivora" keeps its case.
 const buttonTextStyle: TextStyle = {
   color: colors.white,
-  fontSize: 14,
+  fontSize: textSize(14),
   fontWeight: '500',
   letterSpacing: 1.25,
   textAlign: 'center',

@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { fontFace } from './fonts';
+import { textSize } from './text_scale';
 
 /** The app's colours, written from their 0xAARRGGBB values. */
 export const colors = {
@@ -21,11 +22,16 @@ export const colors = {
   /** Press feedback on the app's buttons: a dark ripple, a light one on the link pills. */
   rippleDark: 'rgba(0, 0, 0, 0.12)',
   rippleLight: 'rgba(255, 255, 255, 0.24)',
+  /** Over the picture around the app's column in a wide browser window. */
+  windowDim: 'rgba(0, 0, 0, 0.35)',
 } as const;
+
+/** The widest the app is drawn in a browser window: as wide as a large phone. */
+export const PHONE_WIDTH = 430;
 
 /** "Proxima Nova" at the given weight, size and colour. */
 export function proximaNova(weight: 400 | 700, fontSize: number, color: string): TextStyle {
-  return { ...fontFace(weight), fontSize, color };
+  return { ...fontFace(weight), fontSize: textSize(fontSize), color };
 }
 
 /** The label style of the app's buttons and dialogs. */

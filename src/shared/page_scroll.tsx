@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+/**
+ * A page's content, laid out as on a phone of common size: where it fits the screen it
+ * stays put, and where it does not (a small phone, a phone on its side, very large text)
+ * it scrolls, by touch, wheel or keyboard, so that every control can be reached.
+ */
+export function PageScroll({
+  children,
+  contentStyle,
+  onViewportHeight,
+}: {
+  children: ReactNode;
+  /** The content's own layout; it is at least as tall as the screen. */
+  contentStyle?: StyleProp<ViewStyle>;
+  /** Told the height the content has to fit in. */
+  onViewportHeight?: (height: number) => void;
+}) {
+  return (
+    <ScrollView
+      style={styles.viewport}
+      contentContainerStyle={[styles.content, contentStyle]}
+      keyboardShouldPersistTaps="handled"
+      alwaysBounceVertical={false}
+      onLayout={onViewportHeight && ((event) => onViewportHeight(event.nativeEvent.layout.height))}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  viewport: { flex: 1 },
+  content: { flexGrow: 1 },
+});
