@@ -7,6 +7,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'test-builds/*',
       'node_modules/*',
       'playwright-report/*',
       'test-results/*',
