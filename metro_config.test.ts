@@ -21,6 +21,10 @@ function cacheVersionUnder(env: Record<string, string>): string {
   }
 }
 
+// The first load transforms Expo's Metro configuration for jest: slow on a cold cache, and
+// no part of what the tests measure.
+beforeAll(() => cacheVersionUnder({}), 120_000);
+
 test.each([
   ['a build setting turned on gets code of its own', {}, { EXPO_PUBLIC_E2E_HOOKS: '1' }, false],
   [
