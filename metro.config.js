@@ -1,4 +1,5 @@
 // Learn more https://docs.expo.dev/guides/customizing-metro
+const crypto = require('crypto');
 const path = require('path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -13,6 +14,16 @@ const config = getDefaultConfig(__dirname);
 config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
+
+// Expo writes the EXPO_PUBLIC_* values into the code as it transforms each file, but Metro's
+// transform cache does not key on them: keyed here, a build never reuses code transformed
+// under other values (the browser-test build's hooks, say), and needs no --clear.
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${crypto.createHash('sha256').update(publicEnv).digest('hex')}`;
 
 // Keeps the question file a raw asset (see raw_assets.js).
 config.transformerPath = require.resolve('./metro.transformer.js');

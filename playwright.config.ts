@@ -5,6 +5,8 @@ const { findChromium } = require('./scripts/find-chromium.js');
 
 // Another port lets two checkouts run their browser tests side by side.
 const PORT = Number(process.env.E2E_PORT ?? 4173);
+// The web build with the browser-test hooks on (npm run test:e2e), kept apart from dist/.
+const BUILD = 'test-builds/web-e2e';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,7 +24,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `node scripts/serve-dist.mjs dist`,
+    command: `node scripts/serve-dist.mjs ${BUILD}`,
     url: `http://127.0.0.1:${PORT}`,
     env: { PORT: String(PORT) },
     reuseExistingServer: !process.env.CI,

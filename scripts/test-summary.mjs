@@ -1,4 +1,4 @@
-// Adds up the unit and browser test results into one closing line.
+// Adds up the unit, phone-bundle and browser test results into one closing line.
 import { existsSync, readFileSync } from 'node:fs';
 
 let passed = 0;
@@ -9,6 +9,13 @@ if (existsSync(jest)) {
   const report = JSON.parse(readFileSync(jest, 'utf8'));
   passed += report.numPassedTests;
   failed += report.numFailedTests;
+}
+
+const native = '.test-report/native.json';
+if (existsSync(native)) {
+  const report = JSON.parse(readFileSync(native, 'utf8'));
+  passed += report.passed;
+  failed += report.failed;
 }
 
 const playwright = '.test-report/playwright.json';
