@@ -70,7 +70,7 @@ function Greeting({ name }: { name: string }) {
   const secondLine = 'You have completed the quiz';
   return (
     <View
-      style={styles.spaced}
+      style={[styles.spaced, styles.greetingBox]}
       role="heading"
       accessible
       aria-label={firstLine + '\n' + secondLine}
@@ -100,6 +100,8 @@ const styles = StyleSheet.create({
   },
   cup: { width: 140, height: 140 },
   spaced: { marginTop: 16 },
+  // No wider than the card, so that a long name breaks into lines within it.
+  greetingBox: { maxWidth: '100%' },
   greeting: { ...proximaNova(700, 18, colors.grey), textAlign: 'center' },
   caption: { ...proximaNova(700, 18, colors.darkGrey), textAlign: 'center' },
   score: { ...proximaNova(700, 64, colors.scoreOrange), textAlign: 'center' },
