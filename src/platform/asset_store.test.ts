@@ -2,17 +2,6 @@ import { deferred, flush } from '../test_support/async';
 import { MemoryAssetStore } from '../test_support/memory_asset_store';
 import type { AssetStore } from './asset_store';
 
-const mockFromModule = jest.fn();
-const mockFileText = jest.fn();
-jest.mock('expo-asset', () => ({
-  Asset: { fromModule: (module: unknown) => mockFromModule(module) },
-}));
-jest.mock('expo-file-system', () => ({
-  File: function (mockUri: string) {
-    return { text: () => mockFileText(mockUri) };
-  },
-}));
-
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -102,68 +91,5 @@ describe('delivery', () => {
       ? expect(result).resolves.toEqual(expect.any(String))
       : expect(result).rejects.toThrow());
     expect(settled).toBe(true);
-  });
-});
-
-describe('packagedAssetStore', () => {
-  let fetchMock: jest.Mock;
-
-  beforeEach(() => {
-    mockFromModule.mockReset().mockImplementation(() => ({
-      uri: '/assets/assets/qa.json',
-      localUri: 'file:///cache/qa.json',
-      downloadAsync: () => Promise.resolve(),
-    }));
-    mockFileText.mockReset();
-    fetchMock = jest.fn();
-    Object.defineProperty(globalThis, 'fetch', {
-      value: fetchMock,
-      configurable: true,
-      writable: true,
-    });
-  });
-
-  // A fresh module each time, so that no text is kept from an earlier test.
-  const load = async () => {
-    let store: AssetStore | undefined;
-    jest.isolateModules(() => {
-      store = jest.requireActual<{ packagedAssetStore: AssetStore }>(
-        './packaged_asset_store',
-      ).packagedAssetStore;
-    });
-    return store as AssetStore;
-  };
-
-  test('on the web, fetches the file from the address it is served at', async () => {
-    const { readPackagedFile } =
-      jest.requireActual<typeof import('./packaged_file.web')>('./packaged_file.web');
-    fetchMock
-      .mockResolvedValueOnce({ ok: false, status: 404, text: () => Promise.resolve('Not found') })
-      .mockResolvedValueOnce({ ok: true, status: 200, text: () => Promise.resolve('{"q":1}') });
-
-    await expect(readPackagedFile('assets/qa.json', '/assets/assets/qa.json')).rejects.toThrow(
-      'Could not read asset "assets/qa.json" from /assets/assets/qa.json: HTTP 404',
-    );
-    await expect(readPackagedFile('assets/qa.json', { uri: '/a/qa.json' })).resolves.toBe(
-      '{"q":1}',
-    );
-    expect(fetchMock.mock.calls).toEqual([['/assets/assets/qa.json'], ['/a/qa.json']]);
-  });
-
-  test('on a phone, reads the downloaded local file', async () => {
-    mockFileText.mockResolvedValue('{"q":2}');
-    const store = await load();
-
-    await expect(store.loadString('assets/qa.json')).resolves.toBe('{"q":2}');
-    expect(mockFileText).toHaveBeenCalledWith('file:///cache/qa.json');
-    expect(fetchMock).not.toHaveBeenCalled();
-  });
-
-  test('refuses a name it does not package', async () => {
-    const store = await load();
-    await expect(store.loadString('assets/other.json')).rejects.toThrow(
-      'No packaged asset named "assets/other.json"',
-    );
-    expect(mockFromModule).not.toHaveBeenCalled();
   });
 });

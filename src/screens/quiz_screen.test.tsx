@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { Platform, processColor, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { StatisticsInfo } from '../shared/statistics';
 import { FakeAdClient } from '../test_support/fake_ad_client';
@@ -164,6 +164,39 @@ describe('answering', () => {
     expect(screen.getByText('Congratulation!')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('backdrop'));
     expect(screen.getByText('Congratulation!')).toBeOnTheScreen();
+  });
+});
+
+describe('the press on an option', () => {
+  const GREEN = '#4CAF50';
+  const RED = '#F44336';
+
+  it.each([
+    ['right', (q: QuestionRecord) => q.correct_answer, GREEN],
+    ['wrong', wrongOption, RED],
+  ])('tells a %s option by its colour as the finger goes down', async (_case, pick, colour) => {
+    renderQuiz(questionFile(QUESTIONS));
+    await questionsArrive();
+    const option = screen.getByRole('button', { name: pick(questionOnScreen()) });
+    // What the button draws while pressed, as its Pressable works it out.
+    const pressedFill = () => {
+      let pressable = option.parent;
+      while (pressable && typeof pressable.props.style !== 'function') pressable = pressable.parent;
+      const styleOf = pressable!.props.style as (state: { pressed: boolean }) => ViewStyle;
+      return StyleSheet.flatten(styleOf({ pressed: true })).backgroundColor;
+    };
+    if (Platform.OS === 'android') {
+      // Android draws the press as a ripple of that colour, over the pale fill.
+      expect(option.props.nativeBackgroundAndroid).toMatchObject({
+        type: 'RippleAndroid',
+        color: processColor(colour),
+      });
+      expect(pressedFill()).toBe('#EDF0F2');
+    } else {
+      // Without a ripple, the fill takes that colour while pressed.
+      expect(option.props.nativeBackgroundAndroid).toBeUndefined();
+      expect(pressedFill()).toBe(colour);
+    }
   });
 });
 

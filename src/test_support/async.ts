@@ -1,3 +1,5 @@
+import { setImmediate as nodeSetImmediate } from 'timers';
+
 /** A promise and the functions that settle it, for a test that decides when it answers. */
 export interface Deferred<T> {
   readonly promise: Promise<T>;
@@ -17,9 +19,10 @@ export function deferred<T>(): Deferred<T> {
 
 /**
  * Lets every pending promise continuation run, and nothing else: no timer fires, fake or
- * real. A real `setImmediate` runs only once the microtasks are done, so the fake clock
- * leaves it alone (see `jest.fakeTimers` in package.json).
+ * real. Node's own `setImmediate` runs only once the microtasks are done; taken from its
+ * module, it is the real one whatever jest's fake clock has put in the globals, and it is
+ * there in the browser-like environment of the web tests too.
  */
 export function flush(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
+  return new Promise((resolve) => nodeSetImmediate(resolve));
 }

@@ -1,0 +1,57 @@
+import type { AssetStore } from './asset_store';
+
+const mockFromModule = jest.fn();
+const mockFileText = jest.fn();
+jest.mock('expo-asset', () => ({
+  Asset: { fromModule: (module: unknown) => mockFromModule(module) },
+}));
+jest.mock('expo-file-system', () => ({
+  File: function (mockUri: string) {
+    return { text: () => mockFileText(mockUri) };
+  },
+}));
+
+/** A fresh store each time, so that no text is kept from an earlier test. */
+function load(): AssetStore {
+  let store: AssetStore | undefined;
+  jest.isolateModules(() => {
+    store = jest.requireActual<{ packagedAssetStore: AssetStore }>(
+      './packaged_asset_store',
+    ).packagedAssetStore;
+  });
+  return store!;
+}
+
+beforeEach(() => {
+  mockFromModule.mockReset().mockImplementation(() => ({
+    uri: '/assets/assets/qa.json',
+    localUri: 'file:///cache/qa.json',
+    downloadAsync: () => Promise.resolve(),
+  }));
+  mockFileText.mockReset();
+});
+
+describe('the packaged files on a phone', () => {
+  test('are read from the local copy of the asset', async () => {
+    mockFileText.mockResolvedValue('{"q":2}');
+    await expect(load().loadString('assets/qa.json')).resolves.toBe('{"q":2}');
+    expect(mockFileText).toHaveBeenCalledWith('file:///cache/qa.json');
+  });
+
+  test('refuse an asset with no local copy', async () => {
+    mockFromModule.mockImplementation(() => ({
+      localUri: null,
+      downloadAsync: () => Promise.resolve(),
+    }));
+    await expect(load().loadString('assets/qa.json')).rejects.toThrow(
+      'Could not read asset "assets/qa.json": it has no local file',
+    );
+  });
+
+  test('refuse a name that is not packaged', async () => {
+    await expect(load().loadString('assets/other.json')).rejects.toThrow(
+      'No packaged asset named "assets/other.json"',
+    );
+    expect(mockFromModule).not.toHaveBeenCalled();
+  });
+});

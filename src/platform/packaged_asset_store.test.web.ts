@@ -1,0 +1,47 @@
+import type { AssetStore } from './asset_store';
+
+// What Metro hands over for the question file in a web build: the address it is served at.
+jest.mock('../../assets/qa.json', () => '/assets/assets/qa.json');
+
+/** A fresh store each time, so that no text is kept from an earlier test. */
+function load(): AssetStore {
+  let store: AssetStore | undefined;
+  jest.isolateModules(() => {
+    store = jest.requireActual<{ packagedAssetStore: AssetStore }>(
+      './packaged_asset_store',
+    ).packagedAssetStore;
+  });
+  return store!;
+}
+
+const fetchMock = jest.fn();
+beforeEach(() => {
+  fetchMock.mockReset();
+  Object.defineProperty(globalThis, 'fetch', { value: fetchMock, configurable: true });
+});
+
+describe('the packaged files on the web', () => {
+  test('are fetched from the address the site serves them at', async () => {
+    fetchMock.mockResolvedValue({ ok: true, status: 200, text: () => Promise.resolve('{"q":1}') });
+    await expect(load().loadString('assets/qa.json')).resolves.toBe('{"q":1}');
+    expect(fetchMock.mock.calls).toEqual([['/assets/assets/qa.json']]);
+  });
+
+  test('refuse an answer that is not a success, and are fetched again next time', async () => {
+    fetchMock
+      .mockResolvedValueOnce({ ok: false, status: 404, text: () => Promise.resolve('Not found') })
+      .mockResolvedValueOnce({ ok: true, status: 200, text: () => Promise.resolve('{"q":1}') });
+    const store = load();
+    await expect(store.loadString('assets/qa.json')).rejects.toThrow(
+      'Could not read asset "assets/qa.json" from /assets/assets/qa.json: HTTP 404',
+    );
+    await expect(store.loadString('assets/qa.json')).resolves.toBe('{"q":1}');
+  });
+
+  test('refuse a name that is not packaged', async () => {
+    await expect(load().loadString('assets/other.json')).rejects.toThrow(
+      'No packaged asset named "assets/other.json"',
+    );
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
