@@ -10,6 +10,7 @@ import { BackHandler, Text } from 'react-native';
 
 import { App, createMoves, createRootStack } from '../main';
 import { FakeUrlOpener } from '../test_support/fake_url_opener';
+import { warmUpPages } from '../test_support/render_pages';
 import { fakeServices, testConfig, type FakeServices } from '../test_support/services';
 import { PageStack } from '../toolkit/page_stack';
 import { HomeScreenState, logoHeightFor } from './home_screen';
@@ -24,6 +25,8 @@ jest.mock(
 );
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+beforeAll(warmUpPages);
 
 let errors: jest.SpyInstance;
 let backHandlers: (() => boolean | null | undefined)[];

@@ -4,7 +4,7 @@ import { Platform, processColor, StyleSheet, View, type ViewStyle } from 'react-
 import { StatisticsInfo } from '../shared/statistics';
 import { FakeAdClient } from '../test_support/fake_ad_client';
 import { questionFile, wrongOption, type QuestionRecord } from '../test_support/question_file';
-import { kindsOf, renderPages } from '../test_support/render_pages';
+import { kindsOf, renderPages, warmUpPages } from '../test_support/render_pages';
 import { fakeServices } from '../test_support/services';
 import { QuizScreen } from './quiz_screen';
 
@@ -33,6 +33,8 @@ const questionsArrive = () => advance(0);
 const questionOnScreen = () => QUESTIONS.find((q) => screen.queryByText(q.question) !== null)!;
 const tap = (text: string) => fireEvent.press(screen.getByRole('button', { name: text }));
 const DEBUG_LINE = 'Interstial Ad not yet loaded!';
+
+beforeAll(warmUpPages);
 
 let log: jest.SpyInstance;
 let errors: jest.SpyInstance;

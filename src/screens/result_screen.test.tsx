@@ -1,13 +1,15 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { FakeUrlOpener } from '../test_support/fake_url_opener';
-import { kindsOf, renderPages } from '../test_support/render_pages';
+import { kindsOf, renderPages, warmUpPages } from '../test_support/render_pages';
 import { fakeServices, testConfig } from '../test_support/services';
 import { ResultScreen, type ResultScreenProps } from './result_screen';
 
 const { storePageUrl } = testConfig;
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+beforeAll(warmUpPages);
 
 let errors: jest.SpyInstance;
 

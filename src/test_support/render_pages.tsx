@@ -1,13 +1,17 @@
-import { render } from '@testing-library/react-native';
+import { act, cleanup, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createMoves } from '../main';
+import { HomeScreen } from '../screens/home_screen';
+import { QuizScreen } from '../screens/quiz_screen';
+import { ResultScreen } from '../screens/result_screen';
 import { MovesContext, ServicesContext, type Services } from '../shared/app_context';
 import { OverlayHost, OverlayHostView } from '../toolkit/overlay';
 import { PageStack } from '../toolkit/page_stack';
 import { PageStackView } from '../toolkit/page_stack_view';
+import { fakeServices } from './services';
 
 /** A phone's window with no insets: the safe-area provider needs one under jest. */
 export const phoneMetrics = {
@@ -40,4 +44,18 @@ export function renderPages(services: Services, page: () => ReactNode) {
 /** The kinds of the stack's entries, bottom first. */
 export function kindsOf(stack: PageStack): string[] {
   return stack.getEntries().map((entry) => entry.kind);
+}
+
+/**
+ * Draws the three pages once and takes them away again. Run before a file's first test, so
+ * that loading React Native's components, which happens on their first use, is not counted
+ * in that test's time.
+ */
+export function warmUpPages(): void {
+  const stack = renderPages(fakeServices(), () => <HomeScreen />);
+  act(() => {
+    void stack.push(() => <QuizScreen name="" />);
+    void stack.push(() => <ResultScreen correctCount={0} points={0} totalQuestions={0} name="" />);
+  });
+  cleanup();
 }
