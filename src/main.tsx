@@ -1,25 +1,38 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { adFill, buildConfig } from './platform/build_config';
+import { DeferredAdClient } from './platform/deferred_ad_client';
 import { linkingUrlOpener } from './platform/linking_url_opener';
 import { packagedAssetStore } from './platform/packaged_asset_store';
-import { StandInAdNetwork } from './platform/stand_in_ad_network';
 import { HomeScreen } from './screens/home_screen';
-import { QuizScreen } from './screens/quiz_screen';
-import { ResultScreen } from './screens/result_screen';
 import { MovesContext, ServicesContext, type Moves, type Services } from './shared/app_context';
 import { WindowBackdrop } from './shared/background';
-import { useAppFonts } from './shared/fonts';
 import { PHONE_WIDTH } from './shared/theme';
 import { AppColumn } from './toolkit/app_column';
 import { fixLocale, Frame } from './toolkit/frame';
 import { OverlayHost, OverlayHostView } from './toolkit/overlay';
 import { PageStack } from './toolkit/page_stack';
 import { PageStackView } from './toolkit/page_stack_view';
+import { unawaited } from './toolkit/errors';
 import { useSystemBack } from './toolkit/system_back';
+import { startingWindowMetrics } from './toolkit/window_metrics';
+
+/**
+ * The pages after the home page, and the ad network. On the web they are a script of their
+ * own, which is fetched once the home page is drawn, while the player types a name, so
+ * that the first page needs only its own code; a failed fetch is tried again when needed.
+ */
+let laterPages: Promise<typeof import('./later_pages')> | undefined;
+function loadLaterPages(): Promise<typeof import('./later_pages')> {
+  laterPages ??= import('./later_pages').catch((error: unknown) => {
+    laterPages = undefined;
+    throw error;
+  });
+  return laterPages;
+}
 
 /** The process entry: hands the app to the toolkit, which draws it and runs the event loop. */
 export function main(): void {
@@ -41,29 +54,38 @@ export function productionServices(): Services {
     assets: packagedAssetStore,
     urls: linkingUrlOpener,
     // The real network's SDK cannot run here; its native module plugs in at this point.
-    ads: new StandInAdNetwork({ fill: adFill }),
+    ads: new DeferredAdClient(async () => {
+      const { StandInAdNetwork } = await loadLaterPages();
+      return new StandInAdNetwork({ fill: adFill });
+    }),
     config: buildConfig,
   };
 }
 
 /**
- * Everything around the root frame: safe areas, fonts, the platform adapters, the moves
- * between pages, and whatever the ad client draws above the whole app.
+ * Everything around the root frame: safe areas, the platform adapters, the moves between
+ * pages, and whatever the ad client draws above the whole app.
  */
 export function App({ services, stack }: { services: Services; stack?: PageStack }) {
-  const fontsReady = useAppFonts();
   const [root] = useState(() => {
     const rootStack = stack ?? createRootStack();
-    return { stack: rootStack, moves: createMoves(rootStack), host: new OverlayHost() };
+    return {
+      stack: rootStack,
+      moves: createMoves(rootStack),
+      host: new OverlayHost(),
+      metrics: startingWindowMetrics(),
+    };
   });
   const AdOverlay = services.ads.Overlay;
+  // Passive effects run after the first page is painted.
+  useEffect(() => void loadLaterPages().catch(() => {}), []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={root.metrics}>
       <ServicesContext.Provider value={services}>
         <MovesContext.Provider value={root.moves}>
           <AppColumn maxWidth={PHONE_WIDTH} backdrop={<WindowBackdrop />}>
             <OverlayHostView host={root.host} overlays={AdOverlay ? <AdOverlay /> : null}>
-              {fontsReady ? <MyApp stack={root.stack} /> : null}
+              <MyApp stack={root.stack} />
             </OverlayHostView>
           </AppColumn>
         </MovesContext.Provider>
@@ -89,9 +111,18 @@ export function MyApp({ stack }: { stack: PageStack }) {
  */
 export function createMoves(stack: PageStack): Moves {
   return {
-    // Nobody waits for a quiz page or a home page to be popped.
-    startQuiz: (name) => void stack.push(() => <QuizScreen name={name} />),
-    showResult: (inputs) => stack.push(() => <ResultScreen {...inputs()} />),
+    // Nobody waits for a quiz page or a home page to be popped. The pages are there long
+    // before a quiz starts, so the push lands in the same turn as the start.
+    startQuiz: (name) =>
+      unawaited(
+        loadLaterPages().then(({ QuizScreen }) => {
+          void stack.push(() => <QuizScreen name={name} />);
+        }),
+      ),
+    showResult: async (inputs) => {
+      const { ResultScreen } = await loadLaterPages();
+      await stack.push(() => <ResultScreen {...inputs()} />);
+    },
     newHome: () => void stack.push(() => <HomeScreen />),
   };
 }

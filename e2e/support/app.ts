@@ -112,6 +112,8 @@ export interface StartOptions {
   hooks?: E2EHooks;
   /** Open about:blank first, so that leaving the app has somewhere to go. */
   fromBlank?: boolean;
+  /** Go on once the page has begun to load, not when all it asked for has arrived. */
+  early?: boolean;
 }
 
 const CLOCK_START = new Date('2030-01-01T09:00:00Z').getTime();
@@ -138,7 +140,7 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
   );
   await page.clock.install({ time: CLOCK_START });
   if (options.fromBlank) await page.goto('about:blank');
-  await page.goto('/');
+  await page.goto('/', options.early ? { waitUntil: 'commit' } : undefined);
   const app = new App(page, watch);
   await expect(app.getStarted).toBeVisible();
   if (options.hooks !== undefined) {

@@ -3,7 +3,8 @@ import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { PageStack } from '../toolkit/page_stack';
 import { PageStackView } from '../toolkit/page_stack_view';
-import { CustomDialog, RoundedBtn, type CustomDialogProps } from './components';
+import { RoundedBtn } from './components';
+import { CustomDialog, type CustomDialogProps } from './custom_dialog';
 import { colors } from './theme';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({

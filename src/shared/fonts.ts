@@ -3,7 +3,8 @@ import type { TextStyle } from 'react-native';
 /**
  * The family the phone styles name. The files behind it are Montserrat (SIL Open Font
  * License, see assets/fonts/OFL.txt), a free look-alike of the design's Proxima Nova,
- * embedded in the app at build time by expo-font's config plugin (app.json).
+ * embedded in the app at build time by expo-font's config plugin (app.json), so they are
+ * there before the first page is drawn.
  *
  * iOS knows an embedded font only by the family name written inside its file, so this is
  * that name; Android's XML font family is given the same name in app.json, so one style
@@ -17,9 +18,4 @@ export type FontFaceStyle = Required<Pick<TextStyle, 'fontFamily' | 'fontWeight'
 /** The `fontFamily` and `fontWeight` that select the app's face at this weight. */
 export function fontFace(weight: 400 | 700): FontFaceStyle {
   return { fontFamily: FAMILY, fontWeight: weight === 700 ? '700' : '400' };
-}
-
-/** The fonts are part of the installed app, so they are ready before the first page. */
-export function useAppFonts(): boolean {
-  return true;
 }

@@ -1,0 +1,9 @@
+import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+
+/**
+ * The window's size and safe-area insets as the app starts, so that its first render pass
+ * already lays the page out within them. Phones report them with the app's native module.
+ */
+export function startingWindowMetrics(): Metrics | null {
+  return initialWindowMetrics;
+}

@@ -1,0 +1,25 @@
+import type { Metrics } from 'react-native-safe-area-context';
+
+/**
+ * The window's size and safe-area insets as the app starts, read from the browser at once,
+ * so that the first render pass already draws the page within them; the safe-area library
+ * reads the same values itself only after that pass, and goes on following changes.
+ */
+export function startingWindowMetrics(): Metrics | null {
+  if (typeof document === 'undefined') return null;
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+  document.body.appendChild(probe);
+  const style = getComputedStyle(probe);
+  const inset = (value: string) => Number.parseInt(value, 10) || 0;
+  const insets = {
+    top: inset(style.paddingTop),
+    right: inset(style.paddingRight),
+    bottom: inset(style.paddingBottom),
+    left: inset(style.paddingLeft),
+  };
+  probe.remove();
+  const root = document.documentElement;
+  return { insets, frame: { x: 0, y: 0, width: root.offsetWidth, height: root.offsetHeight } };
+}
