@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,7 +21,7 @@ import { afterDelay, type CancelDelay } from '../toolkit/delay';
 import { unawaited } from '../toolkit/errors';
 import type { PageStack } from '../toolkit/page_stack';
 import { usePageStack, useWillPop } from '../toolkit/page_stack_view';
-import { PageState, usePageState } from '../toolkit/page_state';
+import { PageState, usePageRedraws, usePageState } from '../toolkit/page_state';
 
 export interface QuizScreenProps {
   /** The player's name, exactly as typed on the home page. */
@@ -239,43 +239,67 @@ export function QuizScreen(props: QuizScreenProps) {
     () => new QuizScreenState(props, { stack, moves, assets, ads, config }),
   );
   useWillPop(useCallback(() => state._onWillPop(), [state]));
-  // A fresh key on every redraw: the bar copies its values only when it is created.
-  const redraw = state.getVersion();
+  // Only the card shows what changes; it follows the state's redraws itself, and the rest of
+  // the page is built once.
+  return useMemo(() => <QuizFrame name={props.name} state={state} />, [props.name, state]);
+}
 
+function QuizFrame({ name, state }: { name: string; state: QuizScreenState }) {
   return (
     <PageBackground>
       <SafeAreaView style={styles.page}>
         <PageScroll contentStyle={styles.content}>
-          {/* A very long name is cut short on screen (screen readers still get all of it):
-            the page does not scroll, and the options must stay in reach. */}
+          {/* A very long name is cut short on screen (screen readers still get all of it),
+              so that the options stay in reach. */}
           <Text style={styles.header} role="heading" numberOfLines={2}>
-            {`Hey, ${props.name}`}
+            {`Hey, ${name}`}
           </Text>
-          <View style={styles.card}>
-            <StatisticsInfo
-              key={redraw}
-              questionNumber={state.questionNumber}
-              totalQuestions={state.totalQuestions}
-              points={state.points}
-            />
-            <Text style={styles.question}>{state.questionText}</Text>
-            <View style={styles.options}>
-              <LazyList
-                data={state.answers}
-                extraData={redraw}
-                renderItem={(item, index) => (
-                  <OptionButton
-                    text={item ?? ''}
-                    correct={state.isCorrect(index)}
-                    onPress={() => state._onAnswerPressed(index)}
-                  />
-                )}
-              />
-            </View>
-          </View>
+          <QuestionCard state={state} />
         </PageScroll>
       </SafeAreaView>
     </PageBackground>
+  );
+}
+
+/** The statistics bar, the question and its options, drawn anew on every redraw of the page. */
+function QuestionCard({ state }: { state: QuizScreenState }) {
+  // A fresh key on every redraw: the bar copies its values only when it is created.
+  const redraw = usePageRedraws(state);
+  const { questionText, answers, correctAnswer } = state;
+  // What a tap changes is the points: the question and its options stay as they are drawn.
+  const question = useMemo(
+    () => <Text style={styles.question}>{questionText}</Text>,
+    [questionText],
+  );
+  const options = useMemo(
+    () => (
+      <View style={styles.options}>
+        <LazyList
+          data={answers}
+          extraData={correctAnswer}
+          renderItem={(item, index) => (
+            <OptionButton
+              text={item ?? ''}
+              correct={state.isCorrect(index)}
+              onPress={() => state._onAnswerPressed(index)}
+            />
+          )}
+        />
+      </View>
+    ),
+    [state, answers, correctAnswer],
+  );
+  return (
+    <View style={styles.card}>
+      <StatisticsInfo
+        key={redraw}
+        questionNumber={state.questionNumber}
+        totalQuestions={state.totalQuestions}
+        points={state.points}
+      />
+      {question}
+      {options}
+    </View>
   );
 }
 

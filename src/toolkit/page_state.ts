@@ -63,7 +63,7 @@ export function usePageState<S extends PageState>(type: StateClass<S>, create: (
   // Claimed while drawing, so that a second component asking in the same pass fails here.
   holders.set(state, holder);
 
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  usePageRedraws(state);
   const ownedByStack = scope !== null;
   useLayoutEffect(() => {
     holders.set(state, holder);
@@ -74,4 +74,13 @@ export function usePageState<S extends PageState>(type: StateClass<S>, create: (
     };
   }, [state, holder, ownedByStack]);
   return state;
+}
+
+/**
+ * Redraws the calling component on every `setState` of `state`, and answers how many there
+ * have been. A part of a page that alone shows what changes can follow the state by itself,
+ * so that a redraw rebuilds that part and leaves the rest of the page as it was.
+ */
+export function usePageRedraws(state: PageState): number {
+  return useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
 }
