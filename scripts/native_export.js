@@ -1,6 +1,6 @@
 // Checks a phone export (`expo export --platform android|ios`), kept free of the export
 // itself so that tests can hand it small fixtures. CommonJS, so that both jest and
-// check-native-bundles.mjs can load it without a build step.
+// check-bundles.mjs can load it without a build step.
 const { Buffer } = require('buffer');
 const { existsSync, readFileSync } = require('fs');
 const { join } = require('path');

@@ -1,4 +1,4 @@
-// Adds up the unit, phone-bundle and browser test results into one closing line.
+// Adds up the unit, bundle and browser test results into one closing line.
 import { existsSync, readFileSync } from 'node:fs';
 
 let passed = 0;
@@ -11,9 +11,9 @@ if (existsSync(jest)) {
   failed += report.numFailedTests;
 }
 
-const native = '.test-report/native.json';
-if (existsSync(native)) {
-  const report = JSON.parse(readFileSync(native, 'utf8'));
+const bundles = '.test-report/bundles.json';
+if (existsSync(bundles)) {
+  const report = JSON.parse(readFileSync(bundles, 'utf8'));
   passed += report.passed;
   failed += report.failed;
 }

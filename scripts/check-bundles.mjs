@@ -1,14 +1,18 @@
-// Exports the Android and iOS bundles, each into test-builds/<platform>/ (dist/ is the web
-// build's alone), and checks each: compiled, the question file shipped beside it as a raw
-// asset, no browser-test hook in it. Writes .test-report/native.json for the test summary.
+// Exports the production builds, each into test-builds/<platform>/ (dist/ is the web build's
+// alone), and checks each. The phones: compiled, the question file shipped beside it as a
+// raw asset, no browser-test hook in it. The web: no browser-test hook or double in any
+// script, whatever Metro's cache holds from the browser-test build just before (npm test
+// runs this after it, and nothing is cleared), and the pages after the home page in a
+// script of their own. Writes .test-report/bundles.json for the test summary.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
 import nativeExport from './native_export.js';
+import webExport from './web_export.js';
 
-const PLATFORMS = ['android', 'ios'];
+const PLATFORMS = ['android', 'ios', 'web'];
 const QUESTIONS = 'assets/qa.json';
 
 const require = createRequire(import.meta.url);
@@ -46,9 +50,14 @@ const expected = {
   forbiddenAssetExts: ['ttf', 'otf'],
 };
 
-// The phone builds are never the browser-test build.
+// These builds are never the browser-test build.
 const env = { ...process.env, EXPO_OFFLINE: '1' };
-delete env.EXPO_PUBLIC_E2E_HOOKS;
+delete env.TRIVORA_BUILD;
+
+const expectedWeb = {
+  forbiddenTexts: ['__trivoraE2E', 'Test network could not show the advert'],
+  laterTexts: ['Congratulation!', 'Interstial Ad not yet loaded!', 'Are you sure', 'Test Ad'],
+};
 
 const report = { passed: 0, failed: 0, problems: {} };
 for (const platform of PLATFORMS) {
@@ -59,13 +68,17 @@ for (const platform of PLATFORMS) {
     { env, encoding: 'utf8' },
   );
   const problems =
-    run.status === 0
-      ? nativeExport.checkNativeExport(dir, platform, expected)
-      : [`expo export failed:\n${run.stdout}\n${run.stderr}`];
+    run.status !== 0
+      ? [`expo export failed:\n${run.stdout}\n${run.stderr}`]
+      : platform === 'web'
+        ? webExport.checkWebExport(dir, expectedWeb)
+        : nativeExport.checkNativeExport(dir, platform, expected);
   if (problems.length === 0) {
     report.passed += 1;
     console.log(
-      `✓ ${platform} bundle in ${dir}/: compiled, ${QUESTIONS} raw beside it, no test hooks`,
+      platform === 'web'
+        ? `✓ web build in ${dir}/: no test hooks, the later pages in a script of their own`
+        : `✓ ${platform} bundle in ${dir}/: compiled, ${QUESTIONS} raw beside it, no test hooks`,
     );
   } else {
     report.failed += 1;
@@ -75,5 +88,5 @@ for (const platform of PLATFORMS) {
 }
 
 mkdirSync('.test-report', { recursive: true });
-writeFileSync('.test-report/native.json', JSON.stringify(report, null, 2));
+writeFileSync('.test-report/bundles.json', JSON.stringify(report, null, 2));
 process.exit(report.failed === 0 ? 0 : 1);
