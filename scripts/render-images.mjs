@@ -16,6 +16,10 @@ const src = (name) => path.join(root, 'assets', 'images', 'src', name);
 const targets = [
   { source: 'bg.svg', out: 'assets/images/bg.jpg', height: 2532, format: 'jpeg' },
   { source: 'logo.svg', out: 'assets/images/logo.png', height: 900, format: 'png' },
+  // The web build's logo, for each screen density: a fraction of the PNG's bytes.
+  { source: 'logo.svg', out: 'assets/images/logo-1x.webp', height: 300, format: 'webp' },
+  { source: 'logo.svg', out: 'assets/images/logo-2x.webp', height: 600, format: 'webp' },
+  { source: 'logo.svg', out: 'assets/images/logo-3x.webp', height: 900, format: 'webp' },
   { source: 'win-icon.svg', out: 'assets/images/win-icon.png', height: 240, format: 'png' },
   { source: 'loose-icon.svg', out: 'assets/images/loose-icon.png', height: 240, format: 'png' },
   { source: 'gift-icon.svg', out: 'assets/images/gift-icon.png', height: 48, format: 'png' },
@@ -42,7 +46,9 @@ async function render({ source, out, height, format, opaque = false }) {
   image =
     format === 'jpeg'
       ? image.jpeg({ quality: 80, mozjpeg: true, chromaSubsampling: '4:2:0' })
-      : image.png({ compressionLevel: 9, adaptiveFiltering: true });
+      : format === 'webp'
+        ? image.webp({ quality: 82, alphaQuality: 90, effort: 6 })
+        : image.png({ compressionLevel: 9, adaptiveFiltering: true });
   const data = await image.toBuffer();
   await writeFile(path.join(root, out), data);
   return { out, width, height, bytes: data.length };

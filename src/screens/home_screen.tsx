@@ -10,6 +10,7 @@ import { RoundedBtn } from '../shared/components';
 import { useKeyboardProofSurface } from '../shared/keyboard_proof_surface';
 import { PageScroll } from '../shared/page_scroll';
 import { LinkBtn } from '../shared/link_button';
+import { logo } from '../shared/logo';
 import { textSize, useTextScale } from '../shared/text_scale';
 import { colors, proximaNova } from '../shared/theme';
 import { afterDelay, type CancelDelay } from '../toolkit/delay';
@@ -23,8 +24,6 @@ import { TextController } from '../toolkit/text_controller';
 const START_DELAY_MS = 3000;
 const NAME_LABEL = 'Enter your name';
 
-/** Width / height of logo.png, as rendered from assets/images/src/logo.svg. */
-export const LOGO_ASPECT = 420 / 380;
 const LOGO_HEIGHT = 300;
 const LOGO_GAP = 40;
 /** The smallest the logo gets on a short screen, before the page scrolls instead. */
@@ -149,7 +148,7 @@ export function HomeScreen() {
           <SafeAreaView style={styles.safeArea}>
             <PageScroll contentStyle={styles.column} onViewportHeight={setViewport}>
               <Image
-                source={require('../../assets/images/logo.png')}
+                source={logo}
                 style={[styles.logo, { height: logoHeightFor(viewport, controls) }]}
                 resizeMode="contain"
                 accessible={false}
@@ -265,7 +264,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { aspectRatio: LOGO_ASPECT, maxWidth: '100%' },
+  // As wide as the column; the picture keeps its proportions within it (contain).
+  logo: { width: '100%' },
   gap40: { height: LOGO_GAP },
   controls: { alignSelf: 'stretch', alignItems: 'center' },
   gap8: { height: 8 },
