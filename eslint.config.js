@@ -49,7 +49,7 @@ module.exports = defineConfig([
   {
     // Production code never holds a test double.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/test_support/**'],
+    ignores: ['**/*.test.*', 'src/test_support/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -64,7 +64,7 @@ module.exports = defineConfig([
   {
     // The toolkit knows nothing of the app.
     files: ['src/toolkit/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: ['**/*.test.*'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -78,7 +78,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/screens/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: ['**/*.test.*'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: screenBoundaries }],
     },

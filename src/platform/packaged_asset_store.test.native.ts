@@ -1,4 +1,4 @@
-import type { AssetStore } from './asset_store';
+import { freshPackagedStore as load } from '../test_support/packaged_store';
 
 const mockFromModule = jest.fn();
 const mockFileText = jest.fn();
@@ -10,17 +10,6 @@ jest.mock('expo-file-system', () => ({
     return { text: () => mockFileText(mockUri) };
   },
 }));
-
-/** A fresh store each time, so that no text is kept from an earlier test. */
-function load(): AssetStore {
-  let store: AssetStore | undefined;
-  jest.isolateModules(() => {
-    store = jest.requireActual<{ packagedAssetStore: AssetStore }>(
-      './packaged_asset_store',
-    ).packagedAssetStore;
-  });
-  return store!;
-}
 
 beforeEach(() => {
   mockFromModule.mockReset().mockImplementation(() => ({

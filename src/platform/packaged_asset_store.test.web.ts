@@ -1,18 +1,7 @@
-import type { AssetStore } from './asset_store';
+import { freshPackagedStore as load } from '../test_support/packaged_store';
 
 // What Metro hands over for the question file in a web build: the address it is served at.
 jest.mock('../../assets/qa.json', () => '/assets/assets/qa.json');
-
-/** A fresh store each time, so that no text is kept from an earlier test. */
-function load(): AssetStore {
-  let store: AssetStore | undefined;
-  jest.isolateModules(() => {
-    store = jest.requireActual<{ packagedAssetStore: AssetStore }>(
-      './packaged_asset_store',
-    ).packagedAssetStore;
-  });
-  return store!;
-}
 
 const fetchMock = jest.fn();
 beforeEach(() => {

@@ -5,17 +5,7 @@ import { colors } from './theme';
 
 /** The packaged background, stretched over the whole page behind its content. */
 export function PageBackground({ children }: { children: ReactNode }) {
-  return (
-    <ImageBackground
-      source={require('../../assets/images/bg.jpg')}
-      resizeMode="stretch"
-      style={styles.page}
-      imageStyle={styles.image}
-      accessible={false}
-    >
-      {children}
-    </ImageBackground>
-  );
+  return <Background resizeMode="stretch">{children}</Background>;
 }
 
 /**
@@ -24,14 +14,28 @@ export function PageBackground({ children }: { children: ReactNode }) {
  */
 export function WindowBackdrop() {
   return (
+    <Background resizeMode="cover">
+      <View style={styles.dim} />
+    </Background>
+  );
+}
+
+function Background({
+  resizeMode,
+  children,
+}: {
+  resizeMode: 'stretch' | 'cover';
+  children: ReactNode;
+}) {
+  return (
     <ImageBackground
       source={require('../../assets/images/bg.jpg')}
-      resizeMode="cover"
+      resizeMode={resizeMode}
       style={styles.page}
       imageStyle={styles.image}
       accessible={false}
     >
-      <View style={styles.dim} />
+      {children}
     </ImageBackground>
   );
 }
