@@ -35,6 +35,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      '.test-build/*',
       'node_modules/*',
       'playwright-report/*',
       'test-results/*',

@@ -3,7 +3,7 @@
 // Pictures are drawn at three times the size the pages show them, so they stay sharp
 // on high-density screens.
 import { Buffer } from 'node:buffer';
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,6 +22,31 @@ const targets = [
   { source: 'final-cup.svg', out: 'assets/images/final-cup.png', height: 420, format: 'png' },
   { source: 'app-icon.svg', out: 'assets/icon.png', height: 1024, format: 'png', opaque: true },
   { source: 'app-icon.svg', out: 'assets/favicon.png', height: 48, format: 'png', opaque: true },
+  // The web app's icons (public/manifest.webmanifest, public/index.html), at the sizes that
+  // browsers ask for rather than 3× a drawn size: 192 and 512 for install and the splash
+  // screen, the same two of the maskable art for launchers that cut their own shape, and
+  // 180 for iOS's home screen.
+  ...[192, 512].map((height) => ({
+    source: 'app-icon.svg',
+    out: `public/icons/icon-${height}.png`,
+    height,
+    format: 'png',
+    opaque: true,
+  })),
+  ...[192, 512].map((height) => ({
+    source: 'app-icon-maskable.svg',
+    out: `public/icons/maskable-${height}.png`,
+    height,
+    format: 'png',
+    opaque: true,
+  })),
+  {
+    source: 'app-icon.svg',
+    out: 'public/icons/apple-touch-icon.png',
+    height: 180,
+    format: 'png',
+    opaque: true,
+  },
 ];
 
 /** Width and height of an SVG's viewBox. */
@@ -44,6 +69,7 @@ async function render({ source, out, height, format, opaque = false }) {
       ? image.jpeg({ quality: 80, mozjpeg: true, chromaSubsampling: '4:2:0' })
       : image.png({ compressionLevel: 9, adaptiveFiltering: true });
   const data = await image.toBuffer();
+  await mkdir(path.dirname(path.join(root, out)), { recursive: true });
   await writeFile(path.join(root, out), data);
   return { out, width, height, bytes: data.length };
 }
@@ -52,6 +78,6 @@ const results = [];
 for (const target of targets) results.push(await render(target));
 for (const { out, width, height, bytes } of results) {
   console.log(
-    `${out.padEnd(30)} ${`${width}×${height}`.padStart(10)} ${String(bytes).padStart(8)} B`,
+    `${out.padEnd(34)} ${`${width}×${height}`.padStart(10)} ${String(bytes).padStart(8)} B`,
   );
 }

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { adFill, buildConfig } from './platform/build_config';
 import { linkingUrlOpener } from './platform/linking_url_opener';
 import { packagedAssetStore } from './platform/packaged_asset_store';
+import { registerServiceWorker } from './platform/service_worker';
 import { StandInAdNetwork } from './platform/stand_in_ad_network';
 import { HomeScreen } from './screens/home_screen';
 import { QuizScreen } from './screens/quiz_screen';
@@ -21,6 +22,7 @@ import { useSystemBack } from './toolkit/system_back';
 /** The process entry: hands the app to the toolkit, which draws it and runs the event loop. */
 export function main(): void {
   startApp(productionServices);
+  registerServiceWorker();
 }
 
 /** Starts the app with the adapters that `makeServices` makes, once. */
