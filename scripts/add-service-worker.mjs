@@ -24,7 +24,7 @@ const MAX_FILE_BYTES = 5 * 1024 * 1024;
 const META_TAG = new RegExp(`<meta name="${META_NAME}"[^>]*>`, 'g');
 
 /** index.html with the worker named in its head (or with no worker named, for `null`). */
-export function withWorkerMeta(html, script) {
+function withWorkerMeta(html, script) {
   const without = html.replace(META_TAG, '');
   if (script === null) return without;
   const head = without.indexOf('</head>');

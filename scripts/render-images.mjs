@@ -12,6 +12,10 @@ import sharp from 'sharp';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const src = (name) => path.join(root, 'assets', 'images', 'src', name);
 
+function webIcon(source, name, height) {
+  return { source, out: `public/icons/${name}`, height, format: 'png', opaque: true };
+}
+
 /** What to render: source, output, pixel size and format. Heights are 3× the drawn size. */
 const targets = [
   { source: 'bg.svg', out: 'assets/images/bg.jpg', height: 2532, format: 'jpeg' },
@@ -26,27 +30,11 @@ const targets = [
   // browsers ask for rather than 3× a drawn size: 192 and 512 for install and the splash
   // screen, the same two of the maskable art for launchers that cut their own shape, and
   // 180 for iOS's home screen.
-  ...[192, 512].map((height) => ({
-    source: 'app-icon.svg',
-    out: `public/icons/icon-${height}.png`,
-    height,
-    format: 'png',
-    opaque: true,
-  })),
-  ...[192, 512].map((height) => ({
-    source: 'app-icon-maskable.svg',
-    out: `public/icons/maskable-${height}.png`,
-    height,
-    format: 'png',
-    opaque: true,
-  })),
-  {
-    source: 'app-icon.svg',
-    out: 'public/icons/apple-touch-icon.png',
-    height: 180,
-    format: 'png',
-    opaque: true,
-  },
+  webIcon('app-icon.svg', 'icon-192.png', 192),
+  webIcon('app-icon.svg', 'icon-512.png', 512),
+  webIcon('app-icon-maskable.svg', 'maskable-192.png', 192),
+  webIcon('app-icon-maskable.svg', 'maskable-512.png', 512),
+  webIcon('app-icon.svg', 'apple-touch-icon.png', 180),
 ];
 
 /** Width and height of an SVG's viewBox. */

@@ -1,13 +1,19 @@
-import type { BrowserContext } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, startApp, STORE_URL, test } from '../support/app';
-import { cachedAddresses, waitForWorker } from '../support/worker';
+import { cachedAddresses, visitThenGoOffline, waitForWorker } from '../support/worker';
 
 // Stand-ins for hosts that cannot be reached from here, answering in their place.
 async function standInHosts(context: BrowserContext): Promise<void> {
   await context.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Elsewhere</title>' }),
   );
+}
+
+/** What the site's caches hold from other hosts. */
+async function cachedElsewhere(page: Page, site: string): Promise<string[]> {
+  const origin = new URL(site).origin;
+  return (await cachedAddresses(page)).filter((address) => new URL(address).origin !== origin);
 }
 
 test('"RATE THIS APP" opens the store in a new tab, and nothing of it is cached', async ({
@@ -24,19 +30,13 @@ test('"RATE THIS APP" opens the store in a new tab, and nothing of it is cached'
   await expect(tab).toHaveURL(STORE_URL);
   await expect(tab).toHaveTitle('Elsewhere');
   await expect(app.button('RATE THIS APP')).toBeVisible();
-  const origin = new URL(baseURL!).origin;
-  expect((await cachedAddresses(page)).filter((address) => !address.startsWith(origin))).toEqual(
-    [],
-  );
+  expect(await cachedElsewhere(page, baseURL!)).toEqual([]);
 });
 
 test('"PRIVACY POLICY", the site\'s own page, opens in a new tab even offline', async ({
   page,
-  context,
 }) => {
-  const app = await startApp(page);
-  await waitForWorker(page);
-  await context.setOffline(true);
+  const app = await visitThenGoOffline(page);
   const popup = page.waitForEvent('popup');
   await app.button('PRIVACY POLICY').click();
   const tab = await popup;
@@ -73,8 +73,5 @@ test('requests to other hosts pass the worker by, and nothing of theirs is cache
     expect(await fetchFromPage(address), address).toBe(false);
   }
   expect(byWorker, 'requests that the worker made itself').toEqual([]);
-  const origin = new URL(baseURL!).origin;
-  expect((await cachedAddresses(page)).filter((address) => !address.startsWith(origin))).toEqual(
-    [],
-  );
+  expect(await cachedElsewhere(page, baseURL!)).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { type App, expect, questionFile, startApp, test } from '../support/app';
-import { waitForWorker } from '../support/worker';
+import { type App, expect, questionFile, test } from '../support/app';
+import { visitThenGoOffline } from '../support/worker';
 
 /** Requests of the page that failed, or that reached the network instead of the worker. */
 function watchRequests(page: Page): { failed: string[]; fromNetwork: string[] } {
@@ -23,11 +23,8 @@ test.describe('after one visit, with the network gone', () => {
   for (const [when, reopen] of cases) {
     test(`${when}: the home page opens and a whole quiz plays to the result page`, async ({
       page,
-      context,
     }) => {
-      const app = await startApp(page);
-      await waitForWorker(page);
-      await context.setOffline(true);
+      const app = await visitThenGoOffline(page);
       const requests = watchRequests(page);
 
       await reopen(app);

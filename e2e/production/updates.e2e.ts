@@ -1,25 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { expect, questionFile, startApp, test } from '../support/app';
-import { builds, type Fault, questionCount, servedFile, Site } from '../support/site';
+import { expect, questionFile, startApp } from '../support/app';
+import { builds, type Fault, questionCount, servedFile, type Site, test } from '../support/site';
 import {
   cachedAddresses,
   checkForUpdate,
   registeredWorkers,
   waitForWorker,
 } from '../support/worker';
-
-// One site whose deployment the tests replace, at an address of its own (a site's worker
-// and caches belong to its address), so the tests of this file take turns.
-const PORT = Number(process.env.E2E_SITE_PORT ?? Number(process.env.E2E_PORT ?? 4173) + 8);
-test.describe.configure({ mode: 'default' });
-
-let site: Site;
-test.beforeAll(async () => {
-  site = await Site.start(PORT, builds.web);
-});
-test.afterAll(() => site.close());
-test.beforeEach(() => site.deploy(builds.web));
 
 const current = questionFile.questions.length;
 const next = questionCount(builds.next);
@@ -28,14 +16,14 @@ const nextQuestions = servedFile(builds.next, 'assets/assets', 'qa.');
 const nextScript = servedFile(builds.next, '_expo/static/js/web', 'index-');
 
 /** Opens the app and waits until its worker has the whole build. */
-async function visit(page: Page) {
+async function visit(page: Page, site: Site) {
   const app = await startApp(page, { url: site.url });
   await waitForWorker(page);
   return app;
 }
 
 /** Opens the app and starts a quiz; answers how many questions it has. */
-async function quizLength(page: Page): Promise<number> {
+async function quizLength(page: Page, site: Site): Promise<number> {
   const app = await startApp(page, { url: site.url });
   return (await app.startQuiz('Ann')).total;
 }
@@ -43,9 +31,10 @@ async function quizLength(page: Page): Promise<number> {
 test('a new build is fetched in the background and takes over on the next start, never during a quiz', async ({
   page,
   openPage,
+  site,
 }) => {
   expect(next, 'the next build changes the question file').not.toBe(current);
-  const app = await visit(page);
+  const app = await visit(page, site);
   let loads = 0;
   page.on('load', () => loads++);
   expect((await app.startQuiz('Ann')).total).toBe(current);
@@ -63,7 +52,7 @@ test('a new build is fetched in the background and takes over on the next start,
   // The next start: every tab closed, the app opened again.
   await page.close();
   const later = await openPage();
-  expect(await quizLength(later)).toBe(next);
+  expect(await quizLength(later, site)).toBe(next);
   // The old build's files are gone from the cache, the new one's are there.
   const cached = await cachedAddresses(later);
   expect(cached).toContain(new URL(nextQuestions, site.url).toString());
@@ -81,15 +70,16 @@ for (const [what, path, fault] of faults) {
     page,
     context,
     openPage,
+    site,
   }) => {
-    await visit(page);
+    await visit(page, site);
     site.deployBroken(builds.next, path, fault);
     expect(await checkForUpdate(page)).toBe('failed');
     await page.close();
 
     await context.setOffline(true);
     const offline = await openPage();
-    expect(await quizLength(offline)).toBe(current);
+    expect(await quizLength(offline, site)).toBe(current);
     await offline.close();
 
     await context.setOffline(false);
@@ -98,15 +88,16 @@ for (const [what, path, fault] of faults) {
     await startApp(online, { url: site.url });
     expect(await checkForUpdate(online)).toBe('waiting');
     await online.close();
-    expect(await quizLength(await openPage())).toBe(next);
+    expect(await quizLength(await openPage(), site)).toBe(next);
   });
 }
 
 test('a deployment with the worker turned off retires it, its caches too, on the next start', async ({
   page,
   openPage,
+  site,
 }) => {
-  await visit(page);
+  await visit(page, site);
   site.deploy(builds.off);
   expect(await checkForUpdate(page)).toBe('waiting');
   // Until then the open app keeps what it has.
@@ -114,7 +105,7 @@ test('a deployment with the worker turned off retires it, its caches too, on the
 
   await page.close();
   const later = await openPage();
-  expect(await quizLength(later)).toBe(current);
+  expect(await quizLength(later, site)).toBe(current);
   await expect.poll(() => registeredWorkers(later)).toEqual([]);
   await expect.poll(() => cachedAddresses(later)).toEqual([]);
 });

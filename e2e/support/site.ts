@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 
 import { fileFor, sendFile } from '../../scripts/static_site.js';
+import { test as appTest } from './app';
 
 const BUILDS = join(__dirname, '..', '..', '.test-build');
 
@@ -96,3 +97,25 @@ export class Site {
     }
   }
 }
+
+// The first port of the sites, one a test worker: a site's service worker and caches belong
+// to its address, so workers never share one.
+const FIRST_PORT = Number(process.env.E2E_SITE_PORT ?? Number(process.env.E2E_PORT ?? 4173) + 8);
+
+/** The app's `test`, with a `site` of the worker's own, serving the production build at first. */
+export const test = appTest.extend<{ site: Site }, { workerSite: Site }>({
+  workerSite: [
+    // Playwright reads the fixtures that a fixture needs from its first parameter: none here.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, workerInfo) => {
+      const site = await Site.start(FIRST_PORT + workerInfo.parallelIndex, builds.web);
+      await provide(site);
+      await site.close();
+    },
+    { scope: 'worker' },
+  ],
+  site: async ({ workerSite }, provide) => {
+    workerSite.deploy(builds.web);
+    await provide(workerSite);
+  },
+});

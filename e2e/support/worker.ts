@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { type App, startApp } from './app';
+
 /** What the browser did when it last looked for a new build. */
 export type UpdateOutcome =
   /** The site serves the same worker: nothing to install. */
@@ -66,4 +68,12 @@ export function registeredWorkers(page: Page): Promise<string[]> {
         (registration.active ?? registration.waiting ?? registration.installing)?.scriptURL ?? '',
     ),
   );
+}
+
+/** One visit to the app, left to its worker: the network goes once the worker has it all. */
+export async function visitThenGoOffline(page: Page): Promise<App> {
+  const app = await startApp(page);
+  await waitForWorker(page);
+  await page.context().setOffline(true);
+  return app;
 }
