@@ -3,7 +3,7 @@
 // Pictures are drawn at three times the size the pages show them, so they stay sharp
 // on high-density screens.
 import { Buffer } from 'node:buffer';
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,6 +11,10 @@ import sharp from 'sharp';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const src = (name) => path.join(root, 'assets', 'images', 'src', name);
+
+function webIcon(source, name, height) {
+  return { source, out: `public/icons/${name}`, height, format: 'png', opaque: true };
+}
 
 /** What to render: source, output, pixel size and format. Heights are 3× the drawn size. */
 const targets = [
@@ -26,6 +30,15 @@ const targets = [
   { source: 'final-cup.svg', out: 'assets/images/final-cup.png', height: 420, format: 'png' },
   { source: 'app-icon.svg', out: 'assets/icon.png', height: 1024, format: 'png', opaque: true },
   { source: 'app-icon.svg', out: 'assets/favicon.png', height: 48, format: 'png', opaque: true },
+  // The web app's icons (public/manifest.webmanifest, public/index.html), at the sizes that
+  // browsers ask for rather than 3× a drawn size: 192 and 512 for install and the splash
+  // screen, the same two of the maskable art for launchers that cut their own shape, and
+  // 180 for iOS's home screen.
+  webIcon('app-icon.svg', 'icon-192.png', 192),
+  webIcon('app-icon.svg', 'icon-512.png', 512),
+  webIcon('app-icon-maskable.svg', 'maskable-192.png', 192),
+  webIcon('app-icon-maskable.svg', 'maskable-512.png', 512),
+  webIcon('app-icon.svg', 'apple-touch-icon.png', 180),
 ];
 
 /** Width and height of an SVG's viewBox. */
@@ -50,6 +63,7 @@ async function render({ source, out, height, format, opaque = false }) {
         ? image.webp({ quality: 82, alphaQuality: 90, effort: 6 })
         : image.png({ compressionLevel: 9, adaptiveFiltering: true });
   const data = await image.toBuffer();
+  await mkdir(path.dirname(path.join(root, out)), { recursive: true });
   await writeFile(path.join(root, out), data);
   return { out, width, height, bytes: data.length };
 }
@@ -58,6 +72,6 @@ const results = [];
 for (const target of targets) results.push(await render(target));
 for (const { out, width, height, bytes } of results) {
   console.log(
-    `${out.padEnd(30)} ${`${width}×${height}`.padStart(10)} ${String(bytes).padStart(8)} B`,
+    `${out.padEnd(34)} ${`${width}×${height}`.padStart(10)} ${String(bytes).padStart(8)} B`,
   );
 }

@@ -10,8 +10,10 @@ const TYPES = {
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
@@ -61,6 +63,24 @@ function answer(root, urlPath) {
 }
 
 /**
+ * Sends `file` whole (its headers alone for a HEAD request). Nothing is cached, so every
+ * test and benchmark run sees the build as it is now.
+ */
+function sendFile(file, response, headOnly = false) {
+  response.writeHead(200, {
+    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'cache-control': 'no-store',
+  });
+  if (headOnly) {
+    response.end();
+    return;
+  }
+  createReadStream(file)
+    .on('error', () => response.destroy())
+    .pipe(response);
+}
+
+/**
  * Serves the build in `dir` on `host`:`port` (0 picks a free port).
  * @returns {Promise<import('http').Server>} once it listens
  */
@@ -76,17 +96,7 @@ function serveBuild(dir, port, host = '127.0.0.1') {
       response.writeHead(result.status, { 'content-type': TYPES['.txt'] }).end(result.message);
       return;
     }
-    response.writeHead(200, {
-      'content-type': TYPES[extname(result.file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    if (request.method === 'HEAD') {
-      response.end();
-      return;
-    }
-    createReadStream(result.file)
-      .on('error', () => response.destroy())
-      .pipe(response);
+    sendFile(result.file, response, request.method === 'HEAD');
   });
   return new Promise((done, fail) => {
     server.once('error', fail);
@@ -94,4 +104,4 @@ function serveBuild(dir, port, host = '127.0.0.1') {
   });
 }
 
-module.exports = { answer, serveBuild };
+module.exports = { answer, sendFile, serveBuild };

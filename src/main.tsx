@@ -7,6 +7,7 @@ import { adFill, buildConfig } from './platform/build_config';
 import { DeferredAdClient } from './platform/deferred_ad_client';
 import { linkingUrlOpener } from './platform/linking_url_opener';
 import { packagedAssetStore } from './platform/packaged_asset_store';
+import { registerServiceWorker } from './platform/service_worker';
 import { HomeScreen } from './screens/home_screen';
 import { MovesContext, ServicesContext, type Moves, type Services } from './shared/app_context';
 import { WindowBackdrop } from './shared/background';
@@ -37,6 +38,7 @@ function loadLaterPages(): Promise<typeof import('./later_pages')> {
 /** The process entry: hands the app to the toolkit, which draws it and runs the event loop. */
 export function main(): void {
   startApp(productionServices);
+  registerServiceWorker();
 }
 
 /** Starts the app with the adapters that `makeServices` makes, once. */

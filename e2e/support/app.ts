@@ -95,7 +95,7 @@ const watches = new WeakMap<Page, PageWatch>();
  * Playwright's `test`, with the page watched: a test fails on a page error, an unhandled
  * rejection or a console error that it did not claim.
  */
-export const test = base.extend<{ watch: PageWatch }>({
+export const test = base.extend<{ watch: PageWatch; openPage: () => Promise<Page> }>({
   watch: [
     async ({ page }, use) => {
       const watch = new PageWatch(page);
@@ -105,6 +105,18 @@ export const test = base.extend<{ watch: PageWatch }>({
     },
     { auto: true },
   ],
+  // Another tab of the same browser (the app's next start), watched like the test's page.
+  openPage: async ({ context }, provide) => {
+    const opened: PageWatch[] = [];
+    await provide(async () => {
+      const page = await context.newPage();
+      const watch = new PageWatch(page);
+      watches.set(page, watch);
+      opened.push(watch);
+      return page;
+    });
+    for (const watch of opened) watch.assertClean();
+  },
 });
 
 export interface StartOptions {
@@ -114,6 +126,8 @@ export interface StartOptions {
   fromBlank?: boolean;
   /** Go on once the page has begun to load, not when all it asked for has arrived. */
   early?: boolean;
+  /** Where the app is served, when not at the test's base URL. */
+  url?: string;
 }
 
 const CLOCK_START = new Date('2030-01-01T09:00:00Z').getTime();
@@ -124,7 +138,10 @@ const CLOCK_START = new Date('2030-01-01T09:00:00Z').getTime();
  */
 export async function startApp(page: Page, options: StartOptions = {}): Promise<App> {
   const watch = watches.get(page);
-  if (watch === undefined) throw new Error('startApp needs the `test` of e2e/support/app.ts');
+  if (watch === undefined)
+    throw new Error(
+      'startApp needs a page of the `test` of e2e/support/app.ts (its `page`, or one from `openPage`)',
+    );
   await page.addInitScript(
     ({ hooks }) => {
       // Chromium reports these as page errors too; this line also names the reason.
@@ -140,7 +157,7 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
   );
   await page.clock.install({ time: CLOCK_START });
   if (options.fromBlank) await page.goto('about:blank');
-  await page.goto('/', options.early ? { waitUntil: 'commit' } : undefined);
+  await page.goto(options.url ?? '/', options.early ? { waitUntil: 'commit' } : undefined);
   const app = new App(page, watch);
   await expect(app.getStarted).toBeVisible();
   if (options.hooks !== undefined) {
