@@ -58,10 +58,11 @@ test.describe('from the keyboard alone', () => {
     const app = await startApp(page, noAdverts);
     await startFromKeyboard(app, 'Ann');
     await expect(app.loading).toBeVisible();
-    expect(await focused(page)).toEqual({ name: 'dialog', covered: false });
+    const dialog = 'Starting the quiz';
+    expect(await focused(page)).toEqual({ name: dialog, covered: false });
 
-    expect(await walk(page, 'Tab', 4)).toEqual(['dialog', 'dialog', 'dialog', 'dialog']);
-    expect(await walk(page, 'Shift+Tab', 2)).toEqual(['dialog', 'dialog']);
+    expect(await walk(page, 'Tab', 4)).toEqual([dialog, dialog, dialog, dialog]);
+    expect(await walk(page, 'Shift+Tab', 2)).toEqual([dialog, dialog]);
     await page.keyboard.press('Enter');
     await page.keyboard.press('Space');
     await expect(app.loading).toHaveCount(1);

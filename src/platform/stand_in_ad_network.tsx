@@ -157,7 +157,14 @@ export function StandInAdOverlay({ network }: { network: StandInAdNetwork }) {
 
   if (!showing) return null;
   return (
-    <View ref={root} style={styles.screen} accessibilityViewIsModal aria-modal role="dialog">
+    <View
+      ref={root}
+      style={styles.screen}
+      accessibilityViewIsModal
+      aria-modal
+      role="dialog"
+      aria-label="Advertisement"
+    >
       <Pressable
         style={styles.body}
         accessibilityRole="button"

@@ -111,7 +111,10 @@ export class HomeScreenState extends PageState {
     if (!this.formKey.validate()) return;
     // Taken now: whatever is typed during the pause belongs to no quiz.
     const name = this.nameController.text;
-    this.deps.stack.showDialog(() => <LoadingIndicator />, { barrierDismissible: true });
+    this.deps.stack.showDialog(() => <LoadingIndicator />, {
+      barrierDismissible: true,
+      label: 'Starting the quiz',
+    });
     const cancel = afterDelay(START_DELAY_MS, () => {
       this.pendingStarts.delete(cancel);
       this.deps.moves.startQuiz(name);

@@ -152,6 +152,7 @@ export class QuizScreenState extends PageState {
         barrierDismissible: false,
         // Only "CONTINUE" closes it: back would strand the player on an answered question.
         backDismissible: false,
+        label: 'Your answer',
       });
       this._showInterstitialAd();
     });
@@ -200,7 +201,9 @@ export class QuizScreenState extends PageState {
   /** The back action never removes the quiz page: it asks in a sheet instead. */
   _onWillPop(): Promise<boolean> {
     const { stack, moves } = this.deps;
-    stack.showSheet(() => <LeaveQuizSheet onYes={moves.newHome} onNo={() => stack.pop()} />);
+    stack.showSheet(() => <LeaveQuizSheet onYes={moves.newHome} onNo={() => stack.pop()} />, {
+      label: 'Are you sure',
+    });
     return Promise.resolve(false);
   }
 

@@ -20,6 +20,8 @@ export interface DialogEntry {
   readonly barrierDismissible: boolean;
   /** Whether the system back action closes it. */
   readonly backDismissible: boolean;
+  /** What screen readers call it. */
+  readonly label?: string;
 }
 
 /** A modal bottom sheet: a tap outside, a drag down or back closes it. */
@@ -27,6 +29,8 @@ export interface SheetEntry {
   readonly kind: 'sheet';
   readonly id: number;
   readonly build: () => ReactNode;
+  /** What screen readers call it. */
+  readonly label?: string;
 }
 
 /** One layer of the stack. */
@@ -37,6 +41,13 @@ export interface DialogOptions {
   readonly barrierDismissible: boolean;
   /** Whether the system back action closes it; true when not given. */
   readonly backDismissible?: boolean;
+  /** What screen readers call it. */
+  readonly label?: string;
+}
+
+export interface SheetOptions {
+  /** What screen readers call it. */
+  readonly label?: string;
 }
 
 /**
@@ -51,7 +62,12 @@ export type StackAction =
       readonly build: () => ReactNode;
       readonly options: DialogOptions;
     }
-  | { readonly type: 'openSheet'; readonly id: number; readonly build: () => ReactNode }
+  | {
+      readonly type: 'openSheet';
+      readonly id: number;
+      readonly build: () => ReactNode;
+      readonly options?: SheetOptions;
+    }
   /** Removes the topmost entry, whatever its kind. */
   | { readonly type: 'pop' }
   /** Removes this entry, only while it is the topmost one (a backdrop tap, a drag down). */
@@ -82,9 +98,15 @@ export function reduceStack(
         build: action.build,
         barrierDismissible: action.options.barrierDismissible,
         backDismissible: action.options.backDismissible ?? true,
+        label: action.options.label,
       });
     case 'openSheet':
-      return place(entries, { kind: 'sheet', id: action.id, build: action.build });
+      return place(entries, {
+        kind: 'sheet',
+        id: action.id,
+        build: action.build,
+        label: action.options?.label,
+      });
     case 'pop':
       return withoutTop(entries);
     case 'dismiss':
@@ -199,8 +221,8 @@ export class PageStack extends Observable {
   }
 
   /** Opens a modal bottom sheet on top. */
-  showSheet(build: () => ReactNode): void {
-    this.dispatch({ type: 'openSheet', id: this.nextId++, build });
+  showSheet(build: () => ReactNode, options?: SheetOptions): void {
+    this.dispatch({ type: 'openSheet', id: this.nextId++, build, options });
   }
 
   /** Removes the topmost entry, whatever its kind. False when there was nothing to pop. */

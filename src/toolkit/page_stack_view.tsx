@@ -116,7 +116,8 @@ const EntryLayer = memo(function EntryLayer({
       return (
         <Layer ref={layer} covered={covered} style={styles.fill} testID={testID}>
           <Enter animate={animate} from="page">
-            <View ref={box} style={styles.fill} tabIndex={-1}>
+            {/* The page is the main content of the screen while it shows. */}
+            <View ref={box} style={styles.fill} tabIndex={-1} role="main">
               {content}
             </View>
           </Enter>
@@ -134,6 +135,7 @@ const EntryLayer = memo(function EntryLayer({
               ref={box}
               role="dialog"
               aria-modal
+              aria-label={entry.label}
               accessibilityViewIsModal
               tabIndex={-1}
               style={styles.unoutlined}
@@ -155,6 +157,7 @@ const EntryLayer = memo(function EntryLayer({
                 onDismiss={() => stack.dismiss(entry.id)}
                 role="dialog"
                 aria-modal
+                aria-label={entry.label}
                 accessibilityViewIsModal
                 tabIndex={-1}
               >
