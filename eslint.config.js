@@ -36,6 +36,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'test-builds/*',
+      '.explore/*',
       'node_modules/*',
       'playwright-report/*',
       'test-results/*',

@@ -47,7 +47,7 @@ function feedbackParts(
         words.includes(el.textContent ?? ''),
       );
     return {
-      picture: rect(dialog.querySelector('img'), 'picture'),
+      picture: rect(dialog.querySelector('img, [data-testid="icon"]'), 'picture'),
       title: rect(text(['Congratulation!', 'Oops!']), 'title'),
       description: rect(text(['You are correct', 'You are wrong']), 'description'),
       button: rect(dialog.querySelector('[role="button"]'), 'button'),

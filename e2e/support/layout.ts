@@ -15,7 +15,8 @@ export interface Box {
 export function measureLayout(page: Page): Promise<Box[]> {
   return page.evaluate(() => {
     const round = (value: number) => Math.round(value * 10) / 10;
-    const selector = '[role="button"], [role="dialog"], [role="heading"], [dir="auto"], input, img';
+    const selector =
+      '[role="button"], [role="dialog"], [role="heading"], [dir="auto"], input, img, [data-testid="icon"]';
     // A heading drawn in several lines is measured as the heading.
     const insideHeading = (el: Element) =>
       el.parentElement?.closest('[role="heading"][aria-label]') != null;
@@ -23,7 +24,10 @@ export function measureLayout(page: Page): Promise<Box[]> {
       .filter((el) => el.checkVisibility() && el.closest('[inert]') === null && !insideHeading(el))
       .map((el) => {
         const box = el.getBoundingClientRect();
-        const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+        const role =
+          el.getAttribute('data-testid') === 'icon'
+            ? 'img'
+            : (el.getAttribute('role') ?? el.tagName.toLowerCase());
         const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').slice(0, 40);
         return {
           what: `${role} ${name}`.trim(),

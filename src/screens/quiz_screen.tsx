@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AdClient, AdEvent, AdEventValue } from '../platform/ad_client';
@@ -12,6 +12,7 @@ import { PageBackground } from '../shared/background';
 import { RoundedBtn } from '../shared/components';
 import { CustomDialog } from '../shared/custom_dialog';
 import { FittingText } from '../shared/fitting_text';
+import { Icon } from '../shared/icon';
 import { LazyList } from '../shared/lazy_list';
 import { PageScroll } from '../shared/page_scroll';
 import { pressedStyle } from '../shared/pressed_style';
@@ -164,15 +165,13 @@ export class QuizScreenState extends PageState {
     return (
       <CustomDialog
         img={
-          <Image
+          <Icon
             source={
               correct
                 ? require('../../assets/images/win-icon.png')
                 : require('../../assets/images/loose-icon.png')
             }
             style={styles.feedbackIcon}
-            accessible={false}
-            aria-hidden
           />
         }
         title={

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from './icon';
 import { colors, proximaNova } from './theme';
 
 export interface StatisticsInfoProps {
@@ -32,12 +33,7 @@ export function StatisticsInfo(props: StatisticsInfoProps) {
     <View style={styles.bar}>
       <Text style={styles.progress}>{`${state.questionNumber} / ${state.totalQuestions}`}</Text>
       <View style={styles.badge}>
-        <Image
-          source={require('../../assets/images/gift-icon.png')}
-          style={styles.gift}
-          accessible={false}
-          aria-hidden
-        />
+        <Icon source={require('../../assets/images/gift-icon.png')} style={styles.gift} />
         <Text style={styles.points}>{`${state.points} POINTS`}</Text>
       </View>
     </View>
