@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -140,19 +140,20 @@ export function HomeScreen() {
     () => new HomeScreenState({ stack, moves, urls, config }),
   );
   const surface = useKeyboardProofSurface();
-  // Heights of the screen left to the column and of everything in it below the logo.
-  const [viewport, setViewport] = useState<number | null>(null);
-  const [controls, setControls] = useState<number | null>(null);
+  const [logoHeight, measured] = useLogoHeight();
 
   return (
     <Frame title="">
       <View style={surface}>
         <PageBackground>
           <SafeAreaView style={styles.safeArea}>
-            <PageScroll contentStyle={styles.column} onViewportHeight={setViewport}>
+            <PageScroll
+              contentStyle={styles.column}
+              onViewportHeight={(height) => measured('viewport', height)}
+            >
               <Image
                 source={logo}
-                style={[styles.logo, { height: logoHeightFor(viewport, controls) }]}
+                style={[styles.logo, { height: logoHeight }]}
                 resizeMode="contain"
                 accessible={false}
                 aria-hidden
@@ -160,7 +161,7 @@ export function HomeScreen() {
               <View style={styles.gap40} />
               <View
                 style={styles.controls}
-                onLayout={(event) => setControls(event.nativeEvent.layout.height)}
+                onLayout={(event) => measured('controls', event.nativeEvent.layout.height)}
               >
                 <View style={styles.form}>
                   <NameField
@@ -186,6 +187,24 @@ export function HomeScreen() {
       </View>
     </Frame>
   );
+}
+
+/**
+ * The logo's height for the screen, from the heights measured of the screen left to the
+ * column and of everything in it below the logo. The page is drawn again only when the
+ * height changes: on most screens, never.
+ */
+function useLogoHeight(): [number, (part: 'viewport' | 'controls', height: number) => void] {
+  const heights = useRef<{ viewport: number | null; controls: number | null }>({
+    viewport: null,
+    controls: null,
+  });
+  const [logoHeight, setLogoHeight] = useState(LOGO_HEIGHT);
+  const measured = useCallback((part: 'viewport' | 'controls', height: number) => {
+    heights.current[part] = height;
+    setLogoHeight(logoHeightFor(heights.current.viewport, heights.current.controls));
+  }, []);
+  return [logoHeight, measured];
 }
 
 interface NameFieldProps {
