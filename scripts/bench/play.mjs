@@ -1,0 +1,402 @@
+// Playing the app in Chromium for the benchmark: option taps timed to the end of the next
+// frame, the same taps deep in the page stack, and the heap as quizzes are completed.
+// The pages are found as a player finds them, by the buttons and texts on screen.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { instrument } from './instrument.mjs';
+
+export const VIEWPORT = { width: 390, height: 844 };
+const PLAYER = 'Bench';
+const START_DELAY_MS = 3000;
+const FEEDBACK_DELAY_MS = 3000;
+// A little over the stand-in network's load latency: every answer finds an advert loaded.
+const AD_LOAD_MS = 350;
+// Zero delays started by a timer land a millisecond later on the fake clock.
+const SETTLE_MS = 20;
+
+/** Every option text of the packaged question file: how an option button is told apart. */
+export function optionTexts(projectRoot) {
+  const file = JSON.parse(readFileSync(join(projectRoot, 'assets', 'qa.json'), 'utf8'));
+  const options = new Set();
+  for (const question of file.questions) {
+    for (const option of question.incorrect_answers ?? []) options.add(option);
+    if (question.correct_answer) options.add(question.correct_answer);
+  }
+  return [...options];
+}
+
+// --- in the page -----------------------------------------------------------------
+
+/**
+ * Installed once per page: finds what a player can see and reach. A button is reachable
+ * when it is drawn, inside the window and not beneath a dialog or sheet (inert).
+ */
+function installScreenReader(options) {
+  const optionSet = new Set(options);
+  const reachable = (element) => {
+    if (element.closest('[inert], [aria-hidden="true"]')) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+  };
+  const label = (element) => (element.getAttribute('aria-label') ?? element.textContent).trim();
+  const centre = (element) => {
+    const box = element.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  };
+  const buttons = () => [...document.querySelectorAll('[role="button"], button')].filter(reachable);
+  window.__screen = {
+    button(name) {
+      const found = buttons().find((element) => label(element) === name);
+      return found ? centre(found) : null;
+    },
+    /** The question on top: its number, and where its first option is. */
+    question() {
+      const progress = [...document.querySelectorAll('[dir="auto"]')]
+        .filter(reachable)
+        .map((element) => /^(\d+) \/ (\d+)$/.exec(element.textContent.trim()))
+        .find((match) => match !== null);
+      const option = buttons().find((element) => optionSet.has(label(element)));
+      if (!progress || !option) return null;
+      return { number: Number(progress[1]), total: Number(progress[2]), ...centre(option) };
+    },
+    textShows(text) {
+      return [...document.querySelectorAll('[dir="auto"], [role="heading"]')].some(
+        (element) => element.textContent.trim() === text && reachable(element),
+      );
+    },
+  };
+}
+
+// --- driving ---------------------------------------------------------------------
+
+/**
+ * Opens the app in a fresh context: the benchmark's instrument, the test hooks asked for
+ * (the browser-test build reads them), a fake clock that runs in real time until the
+ * benchmark moves it on, and the CPU slowed `rate` times.
+ */
+export async function openApp(browser, origin, { rate = 1, hooks = null, options }) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  await context.addInitScript(instrument, { taps: true });
+  await context.addInitScript(installScreenReader, options);
+  if (hooks !== null) {
+    await context.addInitScript((value) => (globalThis.__trivoraE2E = value), hooks);
+  }
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  const cdp = await context.newCDPSession(page);
+  await page.clock.install();
+  await page.goto(`${origin}/`);
+  await waitForButton(page, 'GET STARTED', 30_000);
+  if (hooks !== null) {
+    const hooked = await page.evaluate(() => globalThis.__trivoraE2EHooksOn === true);
+    if (!hooked) throw new Error(`the build at ${origin} is not the browser-test build`);
+  }
+  const session = {
+    context,
+    page,
+    cdp,
+    errors,
+    setRate: (value) => cdp.send('Emulation.setCPUThrottlingRate', { rate: value }),
+    close: () => context.close(),
+  };
+  await session.setRate(rate);
+  return session;
+}
+
+async function waitForButton(page, name, timeout = 10_000) {
+  const handle = await page.waitForFunction((label) => window.__screen.button(label), name, {
+    timeout,
+  });
+  return handle.jsonValue();
+}
+
+async function click(page, name) {
+  const at = await waitForButton(page, name);
+  await page.mouse.click(at.x, at.y);
+}
+
+let tapsSoFar = 0;
+
+/**
+ * Clicks at `at` with the tap armed; answers its timings (ms): frame and handler. The
+ * page is left idle for a few frames first, each tap a different time: a tap that comes
+ * right after a frame waits for the browser's next frame slot, one after a pause does not,
+ * and back-to-back taps would all land at the same point of the frame.
+ */
+async function timedClick(page, at) {
+  tapsSoFar += 1;
+  await page.waitForTimeout(40 + ((tapsSoFar * 7) % 17));
+  await page.evaluate(() => {
+    window.__bench.tap = null;
+    window.__bench.armed = true;
+  });
+  await page.mouse.click(at.x, at.y);
+  const handle = await page.waitForFunction(() => window.__bench.tap, null, { timeout: 10_000 });
+  const tap = await handle.jsonValue();
+  return { frame: tap.frameEnd - tap.click, handler: tap.handlerEnd - tap.click };
+}
+
+async function closeAdverts(page) {
+  for (;;) {
+    const at = await page.evaluate(() => window.__screen.button('Close ad'));
+    if (at === null) return;
+    await page.mouse.click(at.x, at.y);
+    await page.clock.runFor(SETTLE_MS);
+  }
+}
+
+async function startQuiz(page) {
+  await page
+    .getByRole('textbox', { name: 'Enter your name', exact: true })
+    .filter({ visible: true })
+    .fill(PLAYER);
+  await click(page, 'GET STARTED');
+  await page.clock.runFor(START_DELAY_MS);
+  await page.waitForFunction((text) => window.__screen.textShows(text), `Hey, ${PLAYER}`, {
+    timeout: 10_000,
+  });
+}
+
+/** Waits for question `number`; null once the result page shows instead. */
+async function nextQuestion(page, number) {
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const question = window.__screen.question();
+      if (question !== null && question.number === wanted) return question;
+      return window.__screen.button('Play Again') ? { done: true } : null;
+    },
+    number,
+    { timeout: 10_000 },
+  );
+  const found = await handle.jsonValue();
+  return found.done ? null : found;
+}
+
+/**
+ * Answers questions of the quiz on top with their first option, from question `from`,
+ * at most `limit` of them; each option tap timed. With `adverts`, waits for an advert to
+ * load before each tap and closes the adverts that show.
+ */
+async function answerQuestions(page, { from = 1, limit = Infinity, adverts, onTap }) {
+  let number = from;
+  for (; number < from + limit; number++) {
+    if (adverts) await page.clock.runFor(AD_LOAD_MS);
+    const question = await nextQuestion(page, number);
+    if (question === null) return { number, done: true };
+    onTap(await timedClick(page, question), question);
+    await page.clock.runFor(SETTLE_MS);
+    if (adverts) await closeAdverts(page);
+    await page.clock.runFor(FEEDBACK_DELAY_MS);
+    await page.clock.runFor(SETTLE_MS);
+    if (adverts) await closeAdverts(page);
+    await click(page, 'CONTINUE');
+  }
+  return { number, done: false };
+}
+
+async function playToResult(page, { adverts, onTap = () => {} }) {
+  await startQuiz(page);
+  const { done } = await answerQuestions(page, { adverts, onTap });
+  if (!done) await nextQuestion(page, Infinity);
+}
+
+// --- sessions --------------------------------------------------------------------
+
+/**
+ * Plays `quizzes` whole quizzes from a fresh start and times every option tap: the
+ * time from its click to the end of the next frame, and the click handlers' own time.
+ */
+export async function tapSession(browser, origin, { rate, quizzes, adverts, hooks, options }) {
+  const session = await openApp(browser, origin, { rate, hooks, options });
+  const { page } = session;
+  try {
+    const taps = [];
+    for (let quiz = 1; quiz <= quizzes; quiz++) {
+      if (quiz > 1) {
+        await click(page, 'Play Again');
+        await waitForButton(page, 'GET STARTED');
+      }
+      await playToResult(page, { adverts, onTap: (tap) => taps.push(tap) });
+    }
+    return { taps, errors: session.errors };
+  } finally {
+    await session.close();
+  }
+}
+
+/** The same timing on the bare app's one button. */
+export async function bareTapSession(browser, origin, { rate, count }) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  try {
+    await context.addInitScript(instrument, { taps: true });
+    await context.addInitScript(installScreenReader, []);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(`${origin}/`);
+    const at = await waitForButton(page, 'Button', 30_000);
+    const taps = [];
+    for (let i = 0; i < count; i++) taps.push(await timedClick(page, at));
+    return { taps };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Builds the page stack up by playing, and times `taps` option taps on each of
+ * `quizzesPerDepth` quiz pages from each of `depths` on (pages on the stack, the quiz page
+ * included), with the CPU slowed `rate` times while timing and at full speed in between.
+ * A round of GET STARTED, the back action on the quiz page and YES on its sheet pushes
+ * two pages, a quiz page and a home page. The YES taps (a page pushed) of the last rounds
+ * before each depth, and of leaving each timed quiz page, are timed too.
+ * `measured(index)` is called once the taps at `depths[index]` are timed, and `quiet(index)`
+ * awaited before the first timed tap for it: the caller may run other work alongside the
+ * untimed rounds in between, and finish it there.
+ */
+export async function depthSession(
+  browser,
+  origin,
+  {
+    depths,
+    rate,
+    taps: tapCount,
+    quizzesPerDepth = 1,
+    hooks,
+    options,
+    quiet = async () => {},
+    measured = () => {},
+    onProgress = () => {},
+  },
+) {
+  const session = await openApp(browser, origin, { rate: 1, hooks, options });
+  const { page } = session;
+  const started = Date.now();
+  try {
+    // A first quiz, untimed, so the taps at the first depth do not pay for the first
+    // compilation of the quiz page's code.
+    await startQuiz(page);
+    await answerQuestions(page, { limit: tapCount, adverts: false, onTap: () => {} });
+    await page.keyboard.press('Escape');
+    await click(page, 'YES');
+    await waitForButton(page, 'GET STARTED');
+    let pages = 3;
+    const results = [];
+    for (const depth of depths) {
+      if (depth < pages + 1)
+        throw new Error(`depth ${depth} is below the ${pages} pages on the stack`);
+      const pushes = [];
+      let quieted = false;
+      const beQuiet = async () => {
+        if (!quieted) await quiet(results.length);
+        quieted = true;
+      };
+      // Each round: a quiz page and a home page. The quiz page timed is the next page
+      // pushed: at `depth`, or one above it when the rounds cannot land on it.
+      while (pages + 1 < depth) {
+        await startQuiz(page);
+        await page.keyboard.press('Escape');
+        const yes = await waitForButton(page, 'YES');
+        const timed = depth - 1 - pages <= 10;
+        if (timed) await beQuiet();
+        if (timed) await session.setRate(rate);
+        const push = timed ? await timedClick(page, yes) : null;
+        if (!timed) await page.mouse.click(yes.x, yes.y);
+        if (timed) await session.setRate(1);
+        await waitForButton(page, 'GET STARTED');
+        pages += 2;
+        if (push) pushes.push({ ...push, depth: pages });
+        if (pages % 250 < 2) onProgress(pages, Date.now() - started);
+      }
+      await beQuiet();
+      const taps = [];
+      const at = pages + 1;
+      for (let quiz = 0; quiz < quizzesPerDepth; quiz++) {
+        await startQuiz(page);
+        pages += 1;
+        await session.setRate(rate);
+        const { done } = await answerQuestions(page, {
+          limit: tapCount,
+          adverts: false,
+          onTap: (tap) => taps.push({ ...tap, depth: pages }),
+        });
+        if (done) {
+          // The quiz ran out of questions: its result page, then a new home page.
+          await session.setRate(1);
+          await click(page, 'Play Again');
+          pages += 2;
+        } else {
+          // Leave the quiz page where it is: back, then YES pushes a home page above it.
+          await page.keyboard.press('Escape');
+          const yes = await waitForButton(page, 'YES');
+          pages += 1;
+          pushes.push({ ...(await timedClick(page, yes)), depth: pages });
+          await session.setRate(1);
+        }
+        await waitForButton(page, 'GET STARTED');
+      }
+      results.push({ depth: at, taps, pushes });
+      measured(results.length - 1);
+    }
+    return { results, seconds: (Date.now() - started) / 1000, errors: session.errors };
+  } finally {
+    await session.close();
+  }
+}
+
+/** Nodes in a detached tree as the DOM domain lists it: its top node and all below. */
+function treeSize(node) {
+  const children = node.children ?? [];
+  const below = children.reduce((sum, child) => sum + treeSize(child), 0);
+  return 1 + Math.max(below, node.childNodeCount ?? 0);
+}
+
+async function heapNow(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  await cdp.send('DOM.getDocument', { depth: 0 });
+  const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
+  return {
+    used: heap.usedSize,
+    domNodes: counters.nodes,
+    listeners: counters.jsEventListeners,
+    detachedTrees: detachedNodes.length,
+    detachedNodes: detachedNodes.reduce((sum, tree) => sum + treeSize(tree.treeNode), 0),
+  };
+}
+
+/**
+ * Completes `quizzes` quizzes in a row ("Play Again" after each); at each of
+ * `checkpoints` (completed quizzes), the heap after forced garbage collection, the DOM
+ * node count and the detached DOM nodes still alive.
+ */
+export async function heapSession(
+  browser,
+  origin,
+  { quizzes, checkpoints, hooks, options, onProgress = () => {} },
+) {
+  const session = await openApp(browser, origin, { rate: 1, hooks, options });
+  const { page, cdp } = session;
+  const started = Date.now();
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('DOM.enable');
+    const points = [];
+    for (let quiz = 1; quiz <= quizzes; quiz++) {
+      if (quiz > 1) {
+        await click(page, 'Play Again');
+        await waitForButton(page, 'GET STARTED');
+      }
+      await playToResult(page, { adverts: false });
+      if (checkpoints.includes(quiz)) points.push({ quiz, ...(await heapNow(cdp)) });
+      if (quiz % 10 === 0) onProgress(quiz, Date.now() - started);
+    }
+    return { points, seconds: (Date.now() - started) / 1000, errors: session.errors };
+  } finally {
+    await session.close();
+  }
+}
