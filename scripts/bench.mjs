@@ -88,9 +88,9 @@ const PROXIMA = [
   { family: 'Proxima Nova', weight: '400' },
 ];
 const USABLE = {
-  app: { button: 'GET STARTED', faces: PROXIMA },
-  static: { button: 'GET STARTED', faces: PROXIMA },
-  bare: { button: 'Button', faces: [] },
+  app: { button: 'GET STARTED', faces: PROXIMA, react: true },
+  static: { button: 'GET STARTED', faces: PROXIMA, react: false },
+  bare: { button: 'Button', faces: [], react: true },
 };
 
 const started = performance.now();

@@ -4,8 +4,9 @@
 // usable, counts React commits and times taps to the end of the next frame.
 
 /**
- * `options.usable`: `{ button, faces: [{ family, weight }] }`, the button whose label must
- * show and the font faces that must have loaded. `options.commits`: count React commits
+ * `options.usable`: `{ button, faces: [{ family, weight }], react }`, the button whose label
+ * must show, the font faces that must have loaded, and whether React must have taken the
+ * button over. `options.commits`: count React commits
  * through the hook React offers its developer tools. `options.pauseAtUsable`: stop in the
  * debugger at the end of the usable frame, so the benchmark can read what ran until then.
  */
@@ -21,10 +22,18 @@ export function instrument(options) {
       ? scheduler.postTask.bind(scheduler)
       : null;
   const realSetTimeout = window.setTimeout.bind(window);
+  const realClearTimeout = window.clearTimeout.bind(window);
   const urgent = (callback) =>
     postTask ? postTask(callback, { priority: 'user-blocking' }) : realSetTimeout(callback, 0);
-  /** Calls back with the start (rAF timestamp) and the end of the next frame. */
-  const afterNextFrame = (callback) => realRaf((start) => urgent(() => callback(start, realNow())));
+  /**
+   * Calls back with the start of the next frame (its rAF timestamp), its end, and when its
+   * rAF callbacks ran.
+   */
+  const afterNextFrame = (callback) =>
+    realRaf((start) => {
+      const ran = realNow();
+      urgent(() => callback(start, realNow(), ran));
+    });
 
   const bench = { now: realNow, afterNextFrame, usable: null, buttonShown: null, commits: [] };
   window.__bench = bench;
@@ -59,6 +68,19 @@ export function instrument(options) {
     // the click's own dispatch took (every handler, and the microtasks they queued).
     bench.armed = false;
     bench.tap = null;
+    let tapped = () => {};
+    /** Arms the next click; answers a promise of its timings, so nobody polls the page. */
+    bench.armTap = () => {
+      bench.armed = true;
+      bench.tap = null;
+      bench.tapDone = new Promise((resolve, reject) => {
+        const timer = realSetTimeout(() => reject(new Error('no click came in 10 s')), 10_000);
+        tapped = (tap) => {
+          realClearTimeout(timer);
+          resolve(tap);
+        };
+      });
+    };
     let current = null;
     const ended = () => {
       if (current !== null) current.handlerEnd = Math.max(current.handlerEnd, realNow());
@@ -76,13 +98,15 @@ export function instrument(options) {
         // catches whatever runs later still.
         document.getElementById('root')?.addEventListener('click', ended, { once: true });
         window.addEventListener('click', ended, { once: true });
-        afterNextFrame((start, end) => {
+        afterNextFrame((start, end, ran) => {
           current = null;
           document.getElementById('root')?.removeEventListener('click', ended);
           window.removeEventListener('click', ended);
           tap.frameStart = start;
           tap.frameEnd = end;
+          tap.rafRan = ran;
           bench.tap = tap;
+          tapped(tap);
         });
       },
       true,
@@ -90,7 +114,7 @@ export function instrument(options) {
   }
 
   if (options.usable) {
-    const { button, faces } = options.usable;
+    const { button, faces, react = false } = options.usable;
     const shows = (element) => {
       const box = element.getBoundingClientRect();
       return (
@@ -101,9 +125,13 @@ export function instrument(options) {
         element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
       );
     };
+    // A page drawn by React is usable once React has its button, not when the button is
+    // merely drawn (markup rendered ahead, say, and not yet hydrated).
+    const wired = (element) =>
+      !react || Object.keys(element).some((key) => key.startsWith('__reactProps$'));
     const buttonShows = () =>
       [...document.querySelectorAll('[role="button"], button')].some(
-        (element) => element.textContent.trim() === button && shows(element),
+        (element) => element.textContent.trim() === button && shows(element) && wired(element),
       );
     const unquote = (family) => family.replace(/^["']|["']$/g, '');
     const covers = (faceWeight, weight) => {

@@ -47,23 +47,33 @@ function installScreenReader(options) {
   const buttons = () => [...document.querySelectorAll('[role="button"], button')].filter(reachable);
   window.__screen = {
     button(name) {
-      const found = buttons().find((element) => label(element) === name);
+      const found = [...document.querySelectorAll('[role="button"], button')].find(
+        (element) => label(element) === name && reachable(element),
+      );
       return found ? centre(found) : null;
     },
     /** The question on top: its number, and where its first option is. */
     question() {
-      const progress = [...document.querySelectorAll('[dir="auto"]')]
-        .filter(reachable)
-        .map((element) => /^(\d+) \/ (\d+)$/.exec(element.textContent.trim()))
-        .find((match) => match !== null);
+      // The statistics bar's "3 / 10", in whatever element holds that text alone.
+      let progress = null;
+      for (const element of document.body.querySelectorAll('*')) {
+        if (element.childElementCount > 0) continue;
+        const match = /^(\d+) \/ (\d+)$/.exec(element.textContent.trim());
+        if (match && reachable(element)) {
+          progress = match;
+          break;
+        }
+      }
       const option = buttons().find((element) => optionSet.has(label(element)));
       if (!progress || !option) return null;
       return { number: Number(progress[1]), total: Number(progress[2]), ...centre(option) };
     },
     textShows(text) {
-      return [...document.querySelectorAll('[dir="auto"], [role="heading"]')].some(
-        (element) => element.textContent.trim() === text && reachable(element),
-      );
+      for (const element of document.body.querySelectorAll('*')) {
+        if (element.childElementCount > 0 || element.textContent.trim() !== text) continue;
+        if (reachable(element)) return true;
+      }
+      return false;
     },
   };
 }
@@ -118,24 +128,32 @@ async function click(page, name) {
 }
 
 let tapsSoFar = 0;
+// How long a finger rests on the screen in a tap. React Native Web draws the pressed look
+// 50 ms into a press; a release soon after that frame would wait for the next frame slot.
+const HOLD_MS = 100;
 
 /**
- * Clicks at `at` with the tap armed; answers its timings (ms): frame and handler. The
- * page is left idle for a few frames first, each tap a different time: a tap that comes
- * right after a frame waits for the browser's next frame slot, one after a pause does not,
- * and back-to-back taps would all land at the same point of the frame.
+ * Taps at `at` with the tap armed; answers its timings (ms): frame and handler. The page
+ * is left idle for a few frames first, each tap a different time, and the press is held
+ * as a finger holds it: the browser draws at most one frame per 16.7 ms, so a click that
+ * came right after a frame (the pressed look's, or the last tap's) would wait for the
+ * next slot.
  */
 async function timedClick(page, at) {
   tapsSoFar += 1;
   await page.waitForTimeout(40 + ((tapsSoFar * 7) % 17));
-  await page.evaluate(() => {
-    window.__bench.tap = null;
-    window.__bench.armed = true;
-  });
-  await page.mouse.click(at.x, at.y);
-  const handle = await page.waitForFunction(() => window.__bench.tap, null, { timeout: 10_000 });
-  const tap = await handle.jsonValue();
-  return { frame: tap.frameEnd - tap.click, handler: tap.handlerEnd - tap.click };
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.waitForTimeout(HOLD_MS);
+  await page.evaluate(() => window.__bench.armTap());
+  await page.mouse.up();
+  const tap = await page.evaluate(() => window.__bench.tapDone);
+  return {
+    frame: tap.frameEnd - tap.click,
+    handler: tap.handlerEnd - tap.click,
+    // Where the rest went: to the frame's rAF callbacks, then drawing it.
+    toFrame: tap.rafRan - tap.click,
+  };
 }
 
 async function closeAdverts(page) {
@@ -176,16 +194,17 @@ async function nextQuestion(page, number) {
 
 /**
  * Answers questions of the quiz on top with their first option, from question `from`,
- * at most `limit` of them; each option tap timed. With `adverts`, waits for an advert to
- * load before each tap and closes the adverts that show.
+ * at most `limit` of them. With `onTap`, each option tap is timed and handed to it. With
+ * `adverts`, waits for an advert to load before each tap and closes the adverts that show.
  */
-async function answerQuestions(page, { from = 1, limit = Infinity, adverts, onTap }) {
+async function answerQuestions(page, { from = 1, limit = Infinity, adverts, onTap = null }) {
   let number = from;
   for (; number < from + limit; number++) {
     if (adverts) await page.clock.runFor(AD_LOAD_MS);
     const question = await nextQuestion(page, number);
     if (question === null) return { number, done: true };
-    onTap(await timedClick(page, question), question);
+    if (onTap === null) await page.mouse.click(question.x, question.y);
+    else onTap(await timedClick(page, question));
     await page.clock.runFor(SETTLE_MS);
     if (adverts) await closeAdverts(page);
     await page.clock.runFor(FEEDBACK_DELAY_MS);
@@ -193,13 +212,14 @@ async function answerQuestions(page, { from = 1, limit = Infinity, adverts, onTa
     if (adverts) await closeAdverts(page);
     await click(page, 'CONTINUE');
   }
-  return { number, done: false };
+  // Whether that was the last question: the next one shows, or the result page does.
+  return { number, done: (await nextQuestion(page, number)) === null };
 }
 
-async function playToResult(page, { adverts, onTap = () => {} }) {
+async function playToResult(page, { adverts, onTap = null }) {
   await startQuiz(page);
-  const { done } = await answerQuestions(page, { adverts, onTap });
-  if (!done) await nextQuestion(page, Infinity);
+  // With no limit, it answers until the result page shows.
+  await answerQuestions(page, { adverts, onTap });
 }
 
 // --- sessions --------------------------------------------------------------------
@@ -246,6 +266,19 @@ export async function bareTapSession(browser, origin, { rate, count }) {
 }
 
 /**
+ * Leaves the quiz page on top for a new home page: YES on its leave sheet (one page
+ * more) or, once the quiz is over, "Play Again" on its result page (two). `tap` makes
+ * that last tap (the push of the home page), by default a plain click. Answers the pages
+ * pushed and what `tap` answered.
+ */
+async function leaveQuiz(page, done, tap = (at) => page.mouse.click(at.x, at.y)) {
+  if (!done) await page.keyboard.press('Escape');
+  const result = await tap(await waitForButton(page, done ? 'Play Again' : 'YES'));
+  await waitForButton(page, 'GET STARTED');
+  return { pages: done ? 2 : 1, tap: result };
+}
+
+/**
  * Builds the page stack up by playing, and times `taps` option taps on each of
  * `quizzesPerDepth` quiz pages from each of `depths` on (pages on the stack, the quiz page
  * included), with the CPU slowed `rate` times while timing and at full speed in between.
@@ -273,16 +306,17 @@ export async function depthSession(
 ) {
   const session = await openApp(browser, origin, { rate: 1, hooks, options });
   const { page } = session;
+  const timeTap = (at) => timedClick(page, at);
   const started = Date.now();
   try {
     // A first quiz, untimed, so the taps at the first depth do not pay for the first
     // compilation of the quiz page's code.
     await startQuiz(page);
-    await answerQuestions(page, { limit: tapCount, adverts: false, onTap: () => {} });
-    await page.keyboard.press('Escape');
-    await click(page, 'YES');
-    await waitForButton(page, 'GET STARTED');
-    let pages = 3;
+    const warmUp = await answerQuestions(page, {
+      limit: tapCount,
+      adverts: false,
+    });
+    let pages = 2 + (await leaveQuiz(page, warmUp.done)).pages;
     const results = [];
     for (const depth of depths) {
       if (depth < pages + 1)
@@ -297,22 +331,20 @@ export async function depthSession(
       // pushed: at `depth`, or one above it when the rounds cannot land on it.
       while (pages + 1 < depth) {
         await startQuiz(page);
-        await page.keyboard.press('Escape');
-        const yes = await waitForButton(page, 'YES');
-        const timed = depth - 1 - pages <= 10;
-        if (timed) await beQuiet();
-        if (timed) await session.setRate(rate);
-        const push = timed ? await timedClick(page, yes) : null;
-        if (!timed) await page.mouse.click(yes.x, yes.y);
+        const timed = depth - 1 - pages <= 20;
+        if (timed) {
+          await beQuiet();
+          await session.setRate(rate);
+        }
+        const left = await leaveQuiz(page, false, timed ? timeTap : undefined);
         if (timed) await session.setRate(1);
-        await waitForButton(page, 'GET STARTED');
-        pages += 2;
-        if (push) pushes.push({ ...push, depth: pages });
+        pages += 1 + left.pages;
+        if (timed) pushes.push({ ...left.tap, depth: pages });
         if (pages % 250 < 2) onProgress(pages, Date.now() - started);
       }
       await beQuiet();
       const taps = [];
-      const at = pages + 1;
+      const first = pages + 1;
       for (let quiz = 0; quiz < quizzesPerDepth; quiz++) {
         await startQuiz(page);
         pages += 1;
@@ -322,22 +354,12 @@ export async function depthSession(
           adverts: false,
           onTap: (tap) => taps.push({ ...tap, depth: pages }),
         });
-        if (done) {
-          // The quiz ran out of questions: its result page, then a new home page.
-          await session.setRate(1);
-          await click(page, 'Play Again');
-          pages += 2;
-        } else {
-          // Leave the quiz page where it is: back, then YES pushes a home page above it.
-          await page.keyboard.press('Escape');
-          const yes = await waitForButton(page, 'YES');
-          pages += 1;
-          pushes.push({ ...(await timedClick(page, yes)), depth: pages });
-          await session.setRate(1);
-        }
-        await waitForButton(page, 'GET STARTED');
+        const left = await leaveQuiz(page, done, timeTap);
+        pages += left.pages;
+        pushes.push({ ...left.tap, depth: pages });
+        await session.setRate(1);
       }
-      results.push({ depth: at, taps, pushes });
+      results.push({ depth: first, taps, pushes });
       measured(results.length - 1);
     }
     return { results, seconds: (Date.now() - started) / 1000, errors: session.errors };

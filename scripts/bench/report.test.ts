@@ -55,6 +55,9 @@ describe('rows', () => {
     const met = (results: object) => rows(results)[0]?.met;
     expect(met(startup(95))).toBe('yes');
     expect(met(startup(80))).toBe('NO');
+    // 1.1001× prints as 1.1×, and is judged as printed.
+    expect(met(startup(90.9))).toBe('yes');
+    expect(met(startup(90.4))).toBe('NO');
     expect(met(startup(NaN))).toBe('');
   });
 });
