@@ -304,7 +304,7 @@ async function browserParts(results, settings) {
     // One unmeasured start of each first, so none pays for the browser's first page; the
     // app's also tells the static page which files to use.
     const variants = [app, bare];
-    await part('static page', async () => {
+    results.staticPage = await part('static page', async () => {
       await coldStart(browser, app, { rate: RATE });
       const files = writeStaticPage({
         appDir: DIRS.app,

@@ -128,16 +128,16 @@ async function click(page, name) {
 }
 
 let tapsSoFar = 0;
-// How long a finger rests on the screen in a tap. React Native Web draws the pressed look
-// 50 ms into a press; a release soon after that frame would wait for the next frame slot.
-const HOLD_MS = 100;
+// How long each timed press is held. React Native Web draws the pressed look 50 ms into a
+// press, and the browser's frame clock stays awake for a few frames after a frame: a
+// release within ~100 ms of the press would wait for that clock's next tick, a release
+// after this long finds it idle, as the bare button's always does.
+const HOLD_MS = 200;
 
 /**
  * Taps at `at` with the tap armed; answers its timings (ms): frame and handler. The page
  * is left idle for a few frames first, each tap a different time, and the press is held
- * as a finger holds it: the browser draws at most one frame per 16.7 ms, so a click that
- * came right after a frame (the pressed look's, or the last tap's) would wait for the
- * next slot.
+ * (above): a click that came right after a frame would wait for the next frame slot.
  */
 async function timedClick(page, at) {
   tapsSoFar += 1;
