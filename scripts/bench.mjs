@@ -8,6 +8,7 @@
 //
 //   npm run bench                   the default run, within 5 minutes
 //   npm run bench -- --full         more cold starts, traces and taps, three heap sessions
+//                                   (about 7 minutes)
 //   npm run bench -- --write-readme the README's Performance table from the latest run
 import { cpus, loadavg, release, type } from 'node:os';
 import { readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
@@ -74,7 +75,7 @@ const MODES = {
     bareTaps: 100,
     depths: [10, 2000],
     depthTaps: 9,
-    depthQuizzes: 2,
+    depthQuizzes: 4,
     heapQuizzes: 50,
     heapSessions: 3,
     loadSizes: [1_000, 10_000, 100_000],
@@ -398,26 +399,28 @@ async function browserParts(results, settings) {
       },
     );
 
-    // The heap sessions run while the stack is built up between the two depths (neither
-    // is timed then) and are done before the taps at the deep end are timed.
+    // The first heap session runs while the stack is built up between the two depths
+    // (nothing is timed then) and is done before the taps at the deep end are timed; any
+    // more run after, so the deep page never idles long before its taps.
+    const heapSessions = [];
+    const heapFailures = [];
+    const runHeap = async () => {
+      try {
+        heapSessions.push(
+          await heapSession(browser, testOrigin, {
+            quizzes: settings.heapQuizzes,
+            checkpoints: HEAP_CHECKPOINTS,
+            hooks: NEVER_FILLS,
+            options,
+            onProgress: (quiz, elapsed) =>
+              log(`  heap: ${quiz} quizzes in ${(elapsed / 1000).toFixed(0)} s`),
+          }),
+        );
+      } catch (error) {
+        heapFailures.push(error instanceof Error ? error.message : String(error));
+      }
+    };
     let heapRun = null;
-    const runHeap = () =>
-      part(`heap (${settings.heapSessions} × ${settings.heapQuizzes} quizzes)`, async () => {
-        const sessions = [];
-        for (let i = 0; i < settings.heapSessions; i++) {
-          sessions.push(
-            await heapSession(browser, testOrigin, {
-              quizzes: settings.heapQuizzes,
-              checkpoints: HEAP_CHECKPOINTS,
-              hooks: NEVER_FILLS,
-              options,
-              onProgress: (quiz, elapsed) =>
-                log(`  heap: ${quiz} quizzes in ${(elapsed / 1000).toFixed(0)} s`),
-            }),
-          );
-        }
-        return heapSummary(sessions);
-      });
     results.depth = await part(
       `taps at stack depths ${settings.depths.join(' and ')}`,
       async () => {
@@ -432,7 +435,10 @@ async function browserParts(results, settings) {
           ...common,
           depths: settings.depths,
           measured: (index) => {
-            if (index === 0) heapRun = runHeap();
+            if (index === 0) {
+              log(`heap, first session, while the stack grows…`);
+              heapRun = runHeap();
+            }
           },
           quiet: async () => {
             if (heapRun === null) return;
@@ -470,7 +476,15 @@ async function browserParts(results, settings) {
         };
       },
     );
-    results.heap = await (heapRun ?? runHeap());
+    results.heap = await part(
+      `heap (${settings.heapSessions} × ${settings.heapQuizzes} quizzes)`,
+      async () => {
+        await (heapRun ?? runHeap());
+        while (heapSessions.length + heapFailures.length < settings.heapSessions) await runHeap();
+        if (heapSessions.length === 0) throw new Error(heapFailures.join('; '));
+        return { ...heapSummary(heapSessions), failures: heapFailures };
+      },
+    );
   } finally {
     await browser.close();
     for (const server of servers) server.close();
@@ -493,7 +507,7 @@ function machine() {
 function notes(results) {
   const s = results.settings;
   const lines = [
-    `Mode: ${results.mode}${results.mode === 'default' ? ` (${s.startRuns} cold starts per variant; --full makes ${MODES.full.startRuns}, with more traces and taps and ${MODES.full.heapSessions} heap sessions)` : ''}.`,
+    `Mode: ${results.mode}${results.mode === 'default' ? ` (${s.startRuns} cold starts per variant; --full makes ${MODES.full.startRuns}, with more traces and taps and ${MODES.full.heapSessions} heap sessions, in about 7 minutes)` : ''}.`,
   ];
   if (results.throttle) {
     lines.push(

@@ -33,6 +33,9 @@ export function optionTexts(projectRoot) {
  * when it is drawn, inside the window and not beneath a dialog or sheet (inert).
  */
 function installScreenReader(options) {
+  // The page clock replaces these later; waiting inside the page needs the real ones.
+  const realRaf = window.requestAnimationFrame.bind(window);
+  const realNow = performance.now.bind(performance);
   const optionSet = new Set(options);
   const reachable = (element) => {
     if (element.closest('[inert], [aria-hidden="true"]')) return false;
@@ -45,12 +48,55 @@ function installScreenReader(options) {
     return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
   };
   const buttons = () => [...document.querySelectorAll('[role="button"], button')].filter(reachable);
+  const findButton = (name) =>
+    [...document.querySelectorAll('[role="button"], button')].find(
+      (element) => label(element) === name && reachable(element),
+    );
+  const findField = (name) =>
+    [...document.querySelectorAll('input, textarea')].find(
+      (element) => element.getAttribute('aria-label') === name && reachable(element),
+    );
+  const textShows = (text) => {
+    for (const element of document.body.querySelectorAll('*')) {
+      if (element.childElementCount > 0 || element.textContent.trim() !== text) continue;
+      if (reachable(element)) return true;
+    }
+    return false;
+  };
+  const until = async (find, what, ms = 10_000) => {
+    const end = realNow() + ms;
+    for (;;) {
+      const found = find();
+      if (found) return found;
+      if (realNow() > end) throw new Error(`${what} did not show within ${ms} ms`);
+      await new Promise((resolve) => realRaf(resolve));
+    }
+  };
   window.__screen = {
     button(name) {
-      const found = [...document.querySelectorAll('[role="button"], button')].find(
-        (element) => label(element) === name && reachable(element),
-      );
+      const found = findButton(name);
       return found ? centre(found) : null;
+    },
+    field(name) {
+      const found = findField(name);
+      return found ? centre(found) : null;
+    },
+    textShows,
+    // The untimed rounds that build the stack up, driven from inside the page with the
+    // events a player's input ends in (an input event, clicks, an Escape key): a round
+    // trip to the browser for every step would make 2,000 pages take minutes.
+    async typeAndStart(player) {
+      const field = await until(() => findField('Enter your name'), 'the name field');
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      setValue.call(field, player);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      (await until(() => findButton('GET STARTED'), 'GET STARTED')).click();
+    },
+    async backAndYes(player) {
+      await until(() => textShows(`Hey, ${player}`), 'the quiz page');
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      (await until(() => findButton('YES'), 'YES on the leave sheet')).click();
+      await until(() => findButton('GET STARTED'), 'a new home page');
     },
     /** The question on top: its number, and where its first option is. */
     question() {
@@ -67,13 +113,6 @@ function installScreenReader(options) {
       const option = buttons().find((element) => optionSet.has(label(element)));
       if (!progress || !option) return null;
       return { number: Number(progress[1]), total: Number(progress[2]), ...centre(option) };
-    },
-    textShows(text) {
-      for (const element of document.body.querySelectorAll('*')) {
-        if (element.childElementCount > 0 || element.textContent.trim() !== text) continue;
-        if (reachable(element)) return true;
-      }
-      return false;
     },
   };
 }
@@ -127,7 +166,6 @@ async function click(page, name) {
   await page.mouse.click(at.x, at.y);
 }
 
-let tapsSoFar = 0;
 // How long each timed press is held. React Native Web draws the pressed look 50 ms into a
 // press, and the browser's frame clock stays awake for a few frames after a frame: a
 // release within ~100 ms of the press would wait for that clock's next tick, a release
@@ -135,13 +173,11 @@ let tapsSoFar = 0;
 const HOLD_MS = 200;
 
 /**
- * Taps at `at` with the tap armed; answers its timings (ms): frame and handler. The page
- * is left idle for a few frames first, each tap a different time, and the press is held
- * (above): a click that came right after a frame would wait for the next frame slot.
+ * Taps at `at` with the tap armed; answers its timings (ms): frame and handler. The press
+ * is held (above): a click that came right after a frame would wait for the next frame
+ * slot.
  */
 async function timedClick(page, at) {
-  tapsSoFar += 1;
-  await page.waitForTimeout(40 + ((tapsSoFar * 7) % 17));
   await page.mouse.move(at.x, at.y);
   await page.mouse.down();
   await page.waitForTimeout(HOLD_MS);
@@ -166,15 +202,27 @@ async function closeAdverts(page) {
 }
 
 async function startQuiz(page) {
-  await page
-    .getByRole('textbox', { name: 'Enter your name', exact: true })
-    .filter({ visible: true })
-    .fill(PLAYER);
+  const handle = await page.waitForFunction(
+    (name) => window.__screen.field(name),
+    'Enter your name',
+    { timeout: 10_000 },
+  );
+  const field = await handle.jsonValue();
+  // Typed as a player types it: the field takes focus, then the text comes in.
+  await page.mouse.click(field.x, field.y);
+  await page.keyboard.insertText(PLAYER);
   await click(page, 'GET STARTED');
   await page.clock.runFor(START_DELAY_MS);
   await page.waitForFunction((text) => window.__screen.textShows(text), `Hey, ${PLAYER}`, {
     timeout: 10_000,
   });
+}
+
+/** One untimed round: a quiz page and a home page pushed, driven from inside the page. */
+async function quickRound(page) {
+  await page.evaluate((player) => window.__screen.typeAndStart(player), PLAYER);
+  await page.clock.runFor(START_DELAY_MS);
+  await page.evaluate((player) => window.__screen.backAndYes(player), PLAYER);
 }
 
 /** Waits for question `number`; null once the result page shows instead. */
@@ -330,17 +378,20 @@ export async function depthSession(
       // Each round: a quiz page and a home page. The quiz page timed is the next page
       // pushed: at `depth`, or one above it when the rounds cannot land on it.
       while (pages + 1 < depth) {
-        await startQuiz(page);
-        const timed = depth - 1 - pages <= 20;
-        if (timed) {
-          await beQuiet();
-          await session.setRate(rate);
+        if (depth - 1 - pages > 20) {
+          await quickRound(page);
+          pages += 2;
+          if (pages % 250 < 2) onProgress(pages, Date.now() - started);
+          continue;
         }
-        const left = await leaveQuiz(page, false, timed ? timeTap : undefined);
-        if (timed) await session.setRate(1);
+        // The last rounds as a player plays them, with the push (YES) timed.
+        await startQuiz(page);
+        await beQuiet();
+        await session.setRate(rate);
+        const left = await leaveQuiz(page, false, timeTap);
+        await session.setRate(1);
         pages += 1 + left.pages;
-        if (timed) pushes.push({ ...left.tap, depth: pages });
-        if (pages % 250 < 2) onProgress(pages, Date.now() - started);
+        pushes.push({ ...left.tap, depth: pages });
       }
       await beQuiet();
       const taps = [];
