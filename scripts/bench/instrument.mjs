@@ -67,12 +67,10 @@ export function instrument(options) {
     // One armed tap at a time: from its click to the end of the next frame, and how long
     // the click's own dispatch took (every handler, and the microtasks they queued).
     bench.armed = false;
-    bench.tap = null;
     let tapped = () => {};
     /** Arms the next click; answers a promise of its timings, so nobody polls the page. */
     bench.armTap = () => {
       bench.armed = true;
-      bench.tap = null;
       bench.tapDone = new Promise((resolve, reject) => {
         const timer = realSetTimeout(() => reject(new Error('no click came in 10 s')), 10_000);
         tapped = (tap) => {
@@ -105,7 +103,6 @@ export function instrument(options) {
           tap.frameStart = start;
           tap.frameEnd = end;
           tap.rafRan = ran;
-          bench.tap = tap;
           tapped(tap);
         });
       },
