@@ -1,70 +1,108 @@
-// The performance benchmark (`npm run bench`). It builds the app's web export and a bare
-// react-native-web baseline with the same toolchain, measures both, prints a table and
-// writes bench-results/latest.{json,md}. It measures; it does not pass or fail.
+// The performance benchmark (`npm run bench`). In one run it exports the app (as shipped,
+// and as the browser tests build it) and a bare react-native-web app, writes a static
+// copy of the home page, and measures them side by side in Chromium with the CPU slowed
+// 4×: start-up, main-thread time and script run before the home page is usable, render
+// passes before the first paint, option taps, taps deep in the page stack, the heap per
+// quiz and the first paint with hanging fonts. It prints the table and writes
+// bench-results/latest.{json,md}. It measures; it does not pass or fail.
 //
-// Settings (environment): BENCH_RUNS (default 5) runs per figure; BENCH_HEAP_RUNS (3)
-// sessions of BENCH_HEAP_QUIZZES (50) quizzes for the heap; BENCH_SKIP_BUILD=1 reuses
-// the exports in bench-results/; BENCH_NO_DIAGNOSE=1 skips the profiling section.
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+//   npm run bench                   the default run, within 5 minutes
+//   npm run bench -- --full         more cold starts, traces and taps, three heap sessions
+//                                   (about 7 minutes)
+//   npm run bench -- --write-readme the README's Performance table from the latest run
+import { cpus, loadavg, release, type } from 'node:os';
+import { readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { baselineTaps, manyOptionsOnce, playSession, startupOnce } from './bench/browser.mjs';
-import { exportWeb, writeBaselineProject } from './bench/build.mjs';
-import { compareCompositions, composition, jsSizes, sourceLookup } from './bench/bundle.mjs';
-import { growth } from './bench/heap_snapshot.mjs';
+import { exportWeb, writeBareProject } from './bench/build.mjs';
 import { benchLoadQuestions } from './bench/load_questions.mjs';
-import { profileStartup } from './bench/profile.mjs';
-import { median, quantile, round, slope } from './bench/stats.mjs';
-import { serveDist } from './serve-dist.mjs';
+import {
+  bareTapSession,
+  depthSession,
+  heapSession,
+  optionTexts,
+  tapSession,
+} from './bench/play.mjs';
+import { serveFolder } from './bench/server.mjs';
+import { coldStart, fetchedBy, measureSlowdown, scriptFiles } from './bench/startup.mjs';
+import { writeStaticPage } from './bench/static_page.mjs';
 
 const require = createRequire(import.meta.url);
+const report = require('./bench/report.js');
+const { median, summary } = require('./bench/stats.js');
+
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'bench-results');
 const DIRS = {
   app: join(OUT, 'app'),
-  appMaps: join(OUT, 'app-maps'),
-  baselineSrc: join(OUT, 'baseline-src'),
-  baseline: join(OUT, 'baseline-app'),
-  baselineMaps: join(OUT, 'baseline-maps'),
+  appTest: join(OUT, 'app-test'),
+  bareSource: join(OUT, 'src-bare'),
+  bare: join(OUT, 'bare'),
+  static: join(OUT, 'static'),
   logs: join(OUT, 'logs'),
   work: join(OUT, 'tmp'),
 };
+// The benchmark's own ports.
+const PORTS = { app: 4470, bare: 4471, static: 4472, appTest: 4473, fontsHeld: 4474 };
+const RATE = 4;
+const FONT_HOLD_MS = 12_000;
+const NEVER_FILLS = { ads: { fill: false } };
 
-const intFromEnv = (name, value, fallback) => {
-  if (value === undefined || value === '') return fallback;
-  const number = Number(value);
-  if (!Number.isInteger(number) || number < 1) {
-    console.error(`${name} must be a whole number of at least 1, got ${JSON.stringify(value)}`);
-    process.exit(2);
-  }
-  return number;
+const MODES = {
+  default: {
+    startRuns: 15,
+    traceRuns: 3,
+    coverageRuns: 1,
+    fontHangRuns: 1,
+    tapQuizzes: 3,
+    bareTaps: 30,
+    depths: [10, 2000],
+    depthTaps: 9,
+    depthQuizzes: 2,
+    heapQuizzes: 50,
+    heapSessions: 1,
+    loadSizes: [1_000, 10_000, 100_000],
+    loadRuns: 5,
+  },
+  full: {
+    startRuns: 21,
+    traceRuns: 5,
+    coverageRuns: 2,
+    fontHangRuns: 3,
+    tapQuizzes: 10,
+    bareTaps: 100,
+    depths: [10, 2000],
+    depthTaps: 9,
+    depthQuizzes: 4,
+    heapQuizzes: 50,
+    heapSessions: 3,
+    loadSizes: [1_000, 10_000, 100_000],
+    loadRuns: 9,
+  },
+};
+const HEAP_CHECKPOINTS = [1, 10, 50];
+
+const PROXIMA = [
+  { family: 'Proxima Nova', weight: '700' },
+  { family: 'Proxima Nova', weight: '400' },
+];
+const USABLE = {
+  app: { button: 'GET STARTED', faces: PROXIMA, react: true },
+  static: { button: 'GET STARTED', faces: PROXIMA, react: false },
+  bare: { button: 'Button', faces: [], react: true },
 };
 
-const SETTINGS = {
-  runs: intFromEnv('BENCH_RUNS', process.env.BENCH_RUNS, 5),
-  heapRuns: intFromEnv('BENCH_HEAP_RUNS', process.env.BENCH_HEAP_RUNS, 3),
-  heapQuizzes: intFromEnv('BENCH_HEAP_QUIZZES', process.env.BENCH_HEAP_QUIZZES, 50),
-  tapQuizzes: 10,
-  questionsPerQuiz: 10,
-  loadSizes: [1_000, 10_000, 100_000],
-  manyOptions: 1_000,
-  skipBuild: process.env.BENCH_SKIP_BUILD === '1',
-  diagnose: process.env.BENCH_NO_DIAGNOSE !== '1',
-};
-const HEAP_CHECKPOINTS = [...new Set([1, 10, SETTINGS.heapQuizzes])]
-  .filter((quiz) => quiz <= SETTINGS.heapQuizzes)
-  .sort((a, b) => a - b);
-// The early rate includes the first compilations; the late one is the steady state.
-const [HEAP_FIRST, HEAP_MIDDLE = HEAP_FIRST, HEAP_LAST = HEAP_MIDDLE] = HEAP_CHECKPOINTS;
-
+const started = performance.now();
 const log = (...parts) =>
-  console.log(`[bench ${new Date().toISOString().slice(11, 19)}]`, ...parts);
+  console.log(
+    `[bench ${((performance.now() - started) / 1000).toFixed(0).padStart(3)} s]`,
+    ...parts,
+  );
 
-/** Runs one part of the benchmark; a part that fails is reported and the others go on. */
 const failures = {};
+/** Runs one part; a part that fails is reported and the others go on. */
 async function part(name, work) {
   log(`${name}…`);
   try {
@@ -76,216 +114,53 @@ async function part(name, work) {
   }
 }
 
-// --- builds ------------------------------------------------------------------------
+// --- parts -------------------------------------------------------------------------
 
 async function buildAll() {
   mkdirSync(DIRS.logs, { recursive: true });
-  writeBaselineProject(ROOT, DIRS.baselineSrc);
-  const times = {};
-  const jobs = [
-    ['app', { cwd: ROOT, outDir: DIRS.app }],
-    ['baseline', { cwd: DIRS.baselineSrc, outDir: DIRS.baseline }],
-  ];
-  if (SETTINGS.diagnose) {
-    jobs.push(['appMaps', { cwd: ROOT, outDir: DIRS.appMaps, sourceMaps: true }]);
-    jobs.push([
-      'baselineMaps',
-      { cwd: DIRS.baselineSrc, outDir: DIRS.baselineMaps, sourceMaps: true },
-    ]);
-  }
-  // One at a time: the builds share Metro's cache.
-  for (const [name, options] of jobs) {
-    log(`  expo export (${name})`);
-    times[name] = await exportWeb({ ...options, log: join(DIRS.logs, `export-${name}.log`) });
-  }
-  return times;
+  writeBareProject(ROOT, DIRS.bareSource);
+  const logFile = (name) => join(DIRS.logs, `export-${name}.log`);
+  // The app's two builds share its transform cache, so they run one after the other; the
+  // bare app has a cache of its own and runs alongside.
+  const [[app, appTest], bare] = await Promise.all([
+    (async () => [
+      await exportWeb({ cwd: ROOT, outDir: DIRS.app, log: logFile('app') }),
+      await exportWeb({
+        cwd: ROOT,
+        outDir: DIRS.appTest,
+        log: logFile('app-test'),
+        env: { TRIVORA_BUILD: 'browser-test' },
+      }),
+    ])(),
+    exportWeb({ cwd: DIRS.bareSource, outDir: DIRS.bare, log: logFile('bare') }),
+  ]);
+  return { appMs: app, appTestMs: appTest, bareMs: bare };
 }
-
-function bundleFile(exportDir) {
-  const dir = join(exportDir, '_expo', 'static', 'js', 'web');
-  const name = readdirSync(dir).find((file) => file.endsWith('.js'));
-  if (!name) throw new Error(`no bundle in ${dir}`);
-  return { dir, name, path: join(dir, name) };
-}
-
-// --- figures -----------------------------------------------------------------------
 
 function bundleFigures() {
-  const app = jsSizes(DIRS.app);
-  const baseline = jsSizes(DIRS.baseline);
-  let extra = null;
-  if (SETTINGS.diagnose) {
-    const appBundle = bundleFile(DIRS.appMaps);
-    const baseBundle = bundleFile(DIRS.baselineMaps);
-    const appParts = composition(appBundle.path, `${appBundle.path}.map`);
-    const baseParts = composition(baseBundle.path, `${baseBundle.path}.map`);
-    extra = compareCompositions(appParts, baseParts).slice(0, 20);
-  }
-  return { app, baseline, ratio: app.gzip / baseline.gzip, extraOverBaseline: extra };
-}
-
-async function startupFigures(browser, urls) {
-  // One unmeasured start each, so that neither pays for the browser's first page.
-  await startupOnce(browser, urls.app, 'app');
-  await startupOnce(browser, urls.baseline, 'baseline');
-  const app = [];
-  const baseline = [];
-  for (let run = 0; run < SETTINGS.runs; run++) {
-    app.push(await startupOnce(browser, urls.app, 'app'));
-    baseline.push(await startupOnce(browser, urls.baseline, 'baseline'));
-  }
-  const appMs = median(app.map((run) => run.ready));
-  const baseMs = median(baseline.map((run) => run.ready));
-  const resource = (run, pattern) => run.resources.find((entry) => pattern.test(entry.name));
-  const timeline = {
-    scriptLoaded: median(app.map((run) => resource(run, /\.js$/)?.end)),
-    longTaskMs: median(
-      app.map((run) => run.longTasksBeforeReady.reduce((s, t) => s + t.duration, 0)),
-    ),
-    domContentLoaded: median(app.map((run) => run.domContentLoaded)),
-    fontsRequested: median(app.map((run) => resource(run, /\.ttf$/)?.start)),
-    fontsLoaded: median(
-      app.map((run) =>
-        Math.max(...run.resources.filter((e) => /\.ttf$/.test(e.name)).map((e) => e.end)),
-      ),
-    ),
-    fontBytes: app[0]?.resources
-      .filter((e) => /\.ttf$/.test(e.name))
-      .reduce((s, e) => s + e.bytes, 0),
-    ready: appMs,
-  };
-  const baselineTimeline = {
-    scriptLoaded: median(baseline.map((run) => resource(run, /\.js$/)?.end)),
-    longTaskMs: median(
-      baseline.map((run) => run.longTasksBeforeReady.reduce((s, t) => s + t.duration, 0)),
-    ),
-    domContentLoaded: median(baseline.map((run) => run.domContentLoaded)),
-    ready: baseMs,
-  };
-  return { appMs, baseMs, ratio: appMs / baseMs, timeline, baselineTimeline, app, baseline };
-}
-
-const tapStats = (taps, field) => ({
-  median: quantile(
-    taps.map((tap) => tap[field]),
-    0.5,
-  ),
-  p95: quantile(
-    taps.map((tap) => tap[field]),
-    0.95,
-  ),
-});
-
-async function sessionFigures(browser, url) {
-  const sessions = [];
-  const count = Math.max(SETTINGS.runs, SETTINGS.heapRuns);
-  for (let run = 0; run < count; run++) {
-    const heapRun = run < SETTINGS.heapRuns;
-    const quizzes = heapRun ? SETTINGS.heapQuizzes : SETTINGS.tapQuizzes;
-    log(`  session ${run + 1}/${count}: ${quizzes} quizzes`);
-    const session = await playSession(browser, url, {
-      quizzes,
-      tapQuizzes: run < SETTINGS.runs ? SETTINGS.tapQuizzes : 0,
-      checkpoints: heapRun ? HEAP_CHECKPOINTS : [],
-      questions: SETTINGS.questionsPerQuiz,
-      onProgress: (quiz, ms) => {
-        if (quiz % 10 === 0) log(`    ${quiz} quizzes, ${Math.round(ms / 1000)} s`);
-      },
-    });
-    sessions.push({ run, ...session });
-  }
-  const tapRuns = sessions.filter((session) => session.taps.length > 0);
-  const perRun = tapRuns.map((session) => ({
-    frame: tapStats(session.taps, 'frame'),
-    handler: tapStats(session.taps, 'handler'),
-    downToFrame: tapStats(session.taps, 'downToFrame'),
-    answers: session.taps.length,
-  }));
-  const taps = {
-    frameMedian: median(perRun.map((run) => run.frame.median)),
-    frameP95: median(perRun.map((run) => run.frame.p95)),
-    handlerMedian: median(perRun.map((run) => run.handler.median)),
-    handlerP95: median(perRun.map((run) => run.handler.p95)),
-    downToFrameP95: median(perRun.map((run) => run.downToFrame.p95)),
-    answersPerRun: perRun.map((run) => run.answers),
-    perRun,
-  };
-  const lateRuns = sessions.filter((session) => session.lateTaps.length > 0);
-  taps.late = {
-    quizzes: `${SETTINGS.heapQuizzes - SETTINGS.tapQuizzes + 1}–${SETTINGS.heapQuizzes}`,
-    frameMedian: median(lateRuns.map((s) => tapStats(s.lateTaps, 'frame').median)),
-    frameP95: median(lateRuns.map((s) => tapStats(s.lateTaps, 'frame').p95)),
-    handlerMedian: median(lateRuns.map((s) => tapStats(s.lateTaps, 'handler').median)),
-    handlerP95: median(lateRuns.map((s) => tapStats(s.lateTaps, 'handler').p95)),
-  };
-  const heapRuns = sessions.filter((session) => session.heap.length > 0);
-  const at = (quiz) =>
-    median(heapRuns.map((session) => session.heap.find((entry) => entry.quiz === quiz)?.used));
-  const growthBetween = (from, to) =>
-    median(
-      heapRuns.map((session) => {
-        const a = session.heap.find((entry) => entry.quiz === from);
-        const b = session.heap.find((entry) => entry.quiz === to);
-        return a && b ? (b.used - a.used) / (to - from) : NaN;
-      }),
+  const sizes = (dir) => {
+    const files = scriptFiles(dir);
+    const hooks = files.some((file) =>
+      readFileSync(join(dir, file.path), 'utf8').includes('__trivoraE2E'),
     );
-  const heap = {
-    checkpoints: HEAP_CHECKPOINTS.map((quiz) => ({
-      quiz,
-      used: at(quiz),
-      domNodes: median(heapRuns.map((s) => s.heap.find((e) => e.quiz === quiz)?.domNodes)),
-    })),
-    perQuizEarly: growthBetween(HEAP_FIRST, HEAP_MIDDLE),
-    perQuizLate: growthBetween(HEAP_MIDDLE, HEAP_LAST),
-    perQuizFit: median(heapRuns.map((s) => slope(s.heap.map((e) => [e.quiz, e.used])))),
-    sessions: heapRuns.map((s) => ({ run: s.run, heap: s.heap, seconds: s.seconds })),
-  };
-  return { taps, heap, pageErrors: sessions.flatMap((session) => session.errors) };
-}
-
-async function baselineTapFigures(browser, url) {
-  const runs = [];
-  for (let run = 0; run < SETTINGS.runs; run++) {
-    const taps = await baselineTaps(browser, url, SETTINGS.tapQuizzes * SETTINGS.questionsPerQuiz);
-    runs.push({ frame: tapStats(taps, 'frame'), handler: tapStats(taps, 'handler') });
-  }
-  return {
-    frameMedian: median(runs.map((run) => run.frame.median)),
-    frameP95: median(runs.map((run) => run.frame.p95)),
-    handlerMedian: median(runs.map((run) => run.handler.median)),
-    handlerP95: median(runs.map((run) => run.handler.p95)),
-    perRun: runs,
-  };
-}
-
-async function manyOptionsFigures(browser, url) {
-  const sample = async (options, questions) => {
-    const runs = [];
-    for (let run = 0; run < SETTINGS.runs; run++) {
-      runs.push(await manyOptionsOnce(browser, url, { options, questions }));
-    }
     return {
-      arrivalToPaint: median(runs.map((r) => r.arrivalToPaint)),
-      arrivalToDom: median(runs.map((r) => r.arrivalToDom)),
-      renderedAtFirstPaint: median(runs.map((r) => r.renderedAtFirstPaint)),
-      renderedSettled: median(runs.map((r) => r.renderedSettled)),
-      longestTask: median(runs.map((r) => Math.max(0, ...r.longTasks.map((t) => t.duration)))),
-      fileBytes: runs[0]?.fileBytes,
-      runs,
+      files,
+      bytes: files.reduce((sum, file) => sum + file.bytes, 0),
+      gzip: files.reduce((sum, file) => sum + file.gzip, 0),
+      testHooks: hooks,
     };
   };
-  return {
-    many: await sample(SETTINGS.manyOptions, 1),
-    four: await sample(4, SETTINGS.questionsPerQuiz),
-  };
+  const bundles = { app: sizes(DIRS.app), bare: sizes(DIRS.bare), appTest: sizes(DIRS.appTest) };
+  if (!bundles.appTest.testHooks) throw new Error('the browser-test export holds no test hooks');
+  return bundles;
 }
 
-async function loadQuestionsFigures() {
+async function loadQuestionsFigures(settings) {
   const results = await benchLoadQuestions({
     projectRoot: ROOT,
     workDir: join(DIRS.work, 'load-questions'),
-    sizes: SETTINGS.loadSizes,
-    runs: Math.max(SETTINGS.runs, 5),
+    sizes: settings.loadSizes,
+    runs: settings.loadRuns,
   });
   return results.map(({ size, bytes, times }) => {
     const ms = median(times);
@@ -293,411 +168,435 @@ async function loadQuestionsFigures() {
   });
 }
 
-async function diagnosis(browser, urls) {
-  const appBundle = bundleFile(DIRS.appMaps);
-  const baseBundle = bundleFile(DIRS.baselineMaps);
-  const ready = (text) =>
-    `[...document.querySelectorAll('[role="button"]')].some((e) => e.textContent.trim() === ${JSON.stringify(text)})`;
-  const startupProfile = {
-    app: await profileStartup(browser, urls.appMaps, {
-      bundleName: appBundle.name,
-      lookup: sourceLookup(`${appBundle.path}.map`),
-      readyWhen: ready('GET STARTED'),
-    }),
-    baseline: await profileStartup(browser, urls.baselineMaps, {
-      bundleName: baseBundle.name,
-      lookup: sourceLookup(`${baseBundle.path}.map`),
-      readyWhen: ready('Button'),
-    }),
-  };
-  // A short session: what each page keeps, what a quiz adds to the heap, what a tap renders.
-  const session = await playSession(browser, urls.app, {
-    quizzes: 6,
-    tapQuizzes: 6,
-    checkpoints: [],
-    questions: SETTINGS.questionsPerQuiz,
-    snapshotsAt: [2, 6],
-    censusAt: [6],
-  });
-  const [before, after] = session.snapshots;
-  const heapGrowth = before && after ? growth(before, after, after.quiz - before.quiz) : null;
-  const censusTaps = session.taps.filter((tap) => tap.commits);
-  const sumCommits = (list) => {
-    const total = {};
-    for (const commit of list) {
-      for (const [layer, count] of Object.entries(commit))
-        total[layer] = (total[layer] ?? 0) + count;
+/** Cold starts, `runs` rounds of every variant, the order turning each round. */
+async function rounds(browser, variants, runs, options) {
+  const samples = Object.fromEntries(variants.map((variant) => [variant.name, []]));
+  for (let round = 0; round < runs; round++) {
+    for (let i = 0; i < variants.length; i++) {
+      const variant = variants[(round + i) % variants.length];
+      samples[variant.name].push(await coldStart(browser, variant, { rate: RATE, ...options }));
     }
-    return total;
-  };
-  const perTap = (key) => {
-    const totals = censusTaps.map((tap) => sumCommits(tap[key] ?? []));
-    const layers = new Set(totals.flatMap((t) => Object.keys(t)));
-    return Object.fromEntries([...layers].map((l) => [l, median(totals.map((t) => t[l] ?? 0))]));
-  };
-  return {
-    startupProfile,
-    heapGrowthPerQuiz: heapGrowth && {
-      totalBytes: heapGrowth.totalPerStep,
-      top: heapGrowth.rows.slice(0, 15),
-    },
-    layers: session.census[0]?.layers ?? null,
-    renderedPerTap: {
-      commits: median(censusTaps.map((tap) => tap.commits.length)),
-      fibersByLayer: perTap('commits'),
-      continueFibersByLayer: perTap('continueCommits'),
-    },
-  };
+  }
+  return samples;
 }
 
-// --- report ------------------------------------------------------------------------
-
-const KB = 1024;
-const fmt = (value, digits = 1) =>
-  Number.isFinite(value) ? round(value, digits).toString() : 'n/a';
-
-function rows(results) {
-  const { bundle, startup, sessions, baselineTaps: base, load, many } = results;
-  const out = [];
-  const row = (figure, app, baseline, ratio, target, met) =>
-    out.push({ figure, app, baseline, ratio, target, met: met === null ? '' : met ? 'yes' : 'NO' });
-  const check = (value, limit) => (Number.isFinite(value) ? value <= limit : null);
-
-  if (startup) {
-    row(
-      'Start-up to usable home page, fonts loaded (ms)',
-      fmt(startup.appMs),
-      fmt(startup.baseMs),
-      `${fmt(startup.ratio, 2)}×`,
-      '≤ 1.25× baseline',
-      check(startup.ratio, 1.25),
-    );
-  }
-  if (bundle) {
-    row(
-      'JavaScript, gzip -9 (KB)',
-      fmt(bundle.app.gzip / KB),
-      fmt(bundle.baseline.gzip / KB),
-      `${fmt(bundle.ratio, 2)}×`,
-      '≤ 1.3× baseline',
-      check(bundle.ratio, 1.3),
-    );
-  }
-  if (sessions) {
-    const t = sessions.taps;
-    row(
-      `Option tap → next frame, median of ${t.answersPerRun[0] ?? 0} answers (ms)`,
-      fmt(t.frameMedian),
-      base ? fmt(base.frameMedian) : 'n/a',
-      base ? `${fmt(t.frameMedian / base.frameMedian, 2)}×` : '',
-      '',
-      null,
-    );
-    row(
-      'Option tap → next frame, p95 (ms)',
-      fmt(t.frameP95),
-      base ? fmt(base.frameP95) : 'n/a',
-      base ? `${fmt(t.frameP95 / base.frameP95, 2)}×` : '',
-      '≤ 16 ms',
-      check(t.frameP95, 16),
-    );
-    row(
-      'Option tap: click handlers alone, median / p95 (ms)',
-      `${fmt(t.handlerMedian)} / ${fmt(t.handlerP95)}`,
-      base ? `${fmt(base.handlerMedian)} / ${fmt(base.handlerP95)}` : 'n/a',
-      '',
-      '',
-      null,
-    );
-    if (Number.isFinite(t.late.frameP95)) {
-      row(
-        `Option tap → next frame, median / p95, quizzes ${t.late.quizzes} (ms)`,
-        `${fmt(t.late.frameMedian)} / ${fmt(t.late.frameP95)}`,
-        '',
-        '',
-        '≤ 16 ms (p95)',
-        check(t.late.frameP95, 16),
-      );
-    }
-    const h = sessions.heap;
-    for (const checkpoint of h.checkpoints) {
-      row(
-        `JS heap after ${checkpoint.quiz} quiz${checkpoint.quiz === 1 ? '' : 'zes'}, after GC (MB)`,
-        fmt(checkpoint.used / KB / KB, 2),
-        '',
-        '',
-        '',
-        null,
-      );
-    }
-    row(
-      `JS heap growth per quiz, quizzes ${HEAP_MIDDLE}→${HEAP_LAST} (KB)`,
-      fmt(h.perQuizLate / KB, 0),
-      '',
-      '',
-      '≤ 150 KB',
-      check(h.perQuizLate / KB, 150),
-    );
-    const linear = h.perQuizEarly / h.perQuizLate;
-    row(
-      `JS heap growth per quiz, quizzes ${HEAP_FIRST}→${HEAP_MIDDLE} (KB); linear?`,
-      `${fmt(h.perQuizEarly / KB, 0)} (${fmt(linear, 2)}× the later rate)`,
-      '',
-      '',
-      'linear (0.67–1.5×)',
-      Number.isFinite(linear) ? linear >= 2 / 3 && linear <= 1.5 : null,
-    );
-  }
-  if (load) {
-    for (const entry of load) {
-      row(
-        `loadQuestions, ${entry.size.toLocaleString('en-US')} questions (ms; µs/question)`,
-        `${fmt(entry.ms, 2)}; ${fmt(entry.microsPerQuestion, 2)}`,
-        '',
-        '',
-        entry.size === 10_000 ? '≤ 25 ms' : '',
-        entry.size === 10_000 ? check(entry.ms, 25) : null,
-      );
-    }
-    const per = load.map((entry) => entry.microsPerQuestion);
-    const spread = Math.max(...per) / Math.min(...per);
-    row(
-      'loadQuestions cost per question, largest / smallest',
-      `${fmt(spread, 2)}×`,
-      '',
-      '',
-      'flat (≤ 2×)',
-      check(spread, 2),
-    );
-  }
-  if (many) {
-    row(
-      `${SETTINGS.manyOptions.toLocaleString('en-US')}-option question: file arrived → options painted (ms)`,
-      fmt(many.many.arrivalToPaint),
-      `${fmt(many.four.arrivalToPaint)} (4 options)`,
-      `${fmt(many.many.arrivalToPaint / many.four.arrivalToPaint, 2)}×`,
-      '',
-      null,
-    );
-    row(
-      `${SETTINGS.manyOptions.toLocaleString('en-US')}-option question: option items rendered (first paint / settled)`,
-      `${fmt(many.many.renderedAtFirstPaint, 0)} / ${fmt(many.many.renderedSettled, 0)}`,
-      `${fmt(many.four.renderedAtFirstPaint, 0)} / ${fmt(many.four.renderedSettled, 0)} (4 options)`,
-      '',
-      'virtualised (≤ 50)',
-      check(many.many.renderedSettled, 50),
-    );
+function startupSummary(samples, runs) {
+  // Each round's ratios too: the starts of one round see the same load on the machine.
+  const perRound = (other) =>
+    median(samples.app.map((run, i) => run.usableMs / samples[other]?.[i]?.usableMs));
+  const out = { runs, roundRatios: { bare: perRound('bare'), static: perRound('static') } };
+  for (const [name, list] of Object.entries(samples)) {
+    out[name] = {
+      usable: summary(list.map((run) => run.usableMs)),
+      frameStart: summary(list.map((run) => run.usableFrameStartMs)),
+      firstPaint: summary(list.map((run) => run.firstPaintMs)),
+      firstContentfulPaint: summary(list.map((run) => run.firstContentfulPaintMs)),
+      commitsBeforePaint: median(list.map((run) => run.commitsBeforePaint)),
+      commits: median(list.map((run) => run.commits)),
+      samples: list.map(({ resources, ...run }) => run),
+    };
   }
   return out;
 }
 
-const COLUMNS = [
-  ['figure', 'Figure'],
-  ['app', 'App'],
-  ['baseline', 'Baseline'],
-  ['ratio', 'Ratio'],
-  ['target', 'Target'],
-  ['met', 'Met?'],
-];
-
-function textTable(table) {
-  const widths = COLUMNS.map(([key, title]) =>
-    Math.max(title.length, ...table.map((r) => String(r[key]).length)),
-  );
-  const line = (cells) => cells.map((cell, i) => String(cell).padEnd(widths[i])).join(' | ');
-  return [
-    line(COLUMNS.map(([, title]) => title)),
-    widths.map((w) => '-'.repeat(w)).join('-+-'),
-    ...table.map((r) => line(COLUMNS.map(([key]) => r[key]))),
-  ].join('\n');
+function mainThreadSummary(samples, runs) {
+  const out = { runs };
+  for (const [name, list] of Object.entries(samples)) {
+    const kinds = new Set(list.flatMap((run) => Object.keys(run.mainThread.kinds)));
+    const entry = {
+      untilMs: median(list.map((run) => run.mainThread.untilMs)),
+      busy: median(list.map((run) => run.mainThread.busy)),
+      offMainCompile: median(list.map((run) => run.mainThread.offMainCompile)),
+      runs: list.map((run) => run.mainThread),
+    };
+    for (const kind of kinds)
+      entry[kind] = median(list.map((run) => run.mainThread.kinds[kind] ?? 0));
+    out[name] = entry;
+  }
+  return out;
 }
 
-function markdownTable(table) {
-  const escape = (cell) => String(cell).replace(/\|/g, '\\|');
-  return [
-    `| ${COLUMNS.map(([, title]) => title).join(' | ')} |`,
-    `| ${COLUMNS.map(() => '---').join(' | ')} |`,
-    ...table.map((r) => `| ${COLUMNS.map(([key]) => escape(r[key])).join(' | ')} |`),
-  ].join('\n');
+function coverageSummary(samples, variants) {
+  const out = {};
+  for (const [name, list] of Object.entries(samples)) {
+    const last = list[list.length - 1].coverage;
+    const variant = variants.find((v) => v.name === name);
+    // Which later parts of the app are in the scripts the page had parsed by then.
+    const parsedText = last.perFile
+      .map((file) => readFileSync(join(variant.dir, file.path), 'utf8'))
+      .join('\n');
+    out[name] = {
+      ran: median(list.map((run) => run.coverage.ran)),
+      total: last.total,
+      parsed: last.loaded,
+      files: last.perFile,
+      laterParts: report.LATER_PARTS.filter(([, marker]) => parsedText.includes(marker)).map(
+        ([partName]) => partName,
+      ),
+      runs: list.map((run) => run.coverage.ran),
+    };
+  }
+  return out;
+}
+
+const tapSummary = (taps) => ({
+  frame: summary(taps.map((tap) => tap.frame)),
+  handler: summary(taps.map((tap) => tap.handler)),
+  taps,
+});
+
+function heapSummary(sessions) {
+  const at = (session, quiz) => session.points.find((point) => point.quiz === quiz);
+  const perQuiz = (field, from, to) =>
+    median(sessions.map((s) => (at(s, to)?.[field] - at(s, from)?.[field]) / (to - from)));
+  const [first, middle, last] = HEAP_CHECKPOINTS;
+  const points = HEAP_CHECKPOINTS.map((quiz) => {
+    const list = sessions.map((s) => at(s, quiz)).filter(Boolean);
+    return {
+      quiz,
+      used: median(list.map((p) => p.used)),
+      domNodes: median(list.map((p) => p.domNodes)),
+      detachedNodes: median(list.map((p) => p.detachedNodes)),
+      listeners: median(list.map((p) => p.listeners)),
+    };
+  });
+  return {
+    points,
+    early: { from: first, to: middle, bytesPerQuiz: perQuiz('used', first, middle) },
+    late: { from: middle, to: last, bytesPerQuiz: perQuiz('used', middle, last) },
+    detachedPerQuiz: perQuiz('detachedNodes', first, last),
+    domNodesPerQuiz: perQuiz('domNodes', first, last),
+    sessions,
+  };
+}
+
+async function browserParts(results, settings) {
+  const { chromium } = require('playwright-core');
+  const { findChromium } = require('./find-chromium.js');
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const servers = [];
+  const serve = async (dir, port, options) => {
+    const server = await serveFolder(dir, port, options);
+    servers.push(server);
+    return server.origin;
+  };
+  try {
+    results.machine.browser = `Chromium ${browser.version()}`;
+    const app = {
+      name: 'app',
+      dir: DIRS.app,
+      origin: await serve(DIRS.app, PORTS.app),
+      usable: USABLE.app,
+    };
+    const bare = {
+      name: 'bare',
+      dir: DIRS.bare,
+      origin: await serve(DIRS.bare, PORTS.bare),
+      usable: USABLE.bare,
+    };
+    const testOrigin = await serve(DIRS.appTest, PORTS.appTest);
+    const options = optionTexts(ROOT);
+
+    results.throttle = await part('CPU slowdown check', async () => ({
+      rate: RATE,
+      measured: await measureSlowdown(browser, bare.origin, RATE),
+    }));
+
+    // One unmeasured start of each first, so none pays for the browser's first page; the
+    // app's also tells the static page which files to use.
+    const variants = [app, bare];
+    results.staticPage = await part('static page', async () => {
+      await coldStart(browser, app, { rate: RATE });
+      const files = writeStaticPage({
+        appDir: DIRS.app,
+        outDir: DIRS.static,
+        fetched: await fetchedBy(browser, app.origin),
+      });
+      variants.push({
+        name: 'static',
+        dir: DIRS.static,
+        origin: await serve(DIRS.static, PORTS.static),
+        usable: USABLE.static,
+      });
+      return files;
+    });
+    for (const variant of variants.slice(1)) await coldStart(browser, variant, { rate: RATE });
+
+    results.startup = await part(
+      `start-up (${settings.startRuns} interleaved cold starts each)`,
+      async () =>
+        startupSummary(await rounds(browser, variants, settings.startRuns, {}), settings.startRuns),
+    );
+    results.mainThread = await part(
+      `main thread (${settings.traceRuns} traced starts each)`,
+      async () =>
+        mainThreadSummary(
+          await rounds(browser, variants, settings.traceRuns, { trace: true }),
+          settings.traceRuns,
+        ),
+    );
+    results.coverage = await part('script coverage', async () =>
+      coverageSummary(
+        await rounds(browser, variants, settings.coverageRuns, { coverage: true }),
+        variants,
+      ),
+    );
+    results.fontHang = await part(
+      `first paint with the fonts held ${FONT_HOLD_MS / 1000} s`,
+      async () => {
+        const held = {
+          ...app,
+          name: 'app, fonts held',
+          origin: await serve(DIRS.app, PORTS.fontsHeld, {
+            hold: (path) => /\.(woff2?|ttf|otf)$/i.test(path),
+            holdMs: FONT_HOLD_MS,
+          }),
+        };
+        const runs = [];
+        for (let i = 0; i < settings.fontHangRuns; i++) {
+          runs.push(
+            await coldStart(browser, held, {
+              rate: RATE,
+              until: 'painted',
+              timeout: FONT_HOLD_MS + 10_000,
+            }),
+          );
+        }
+        return {
+          holdMs: FONT_HOLD_MS,
+          firstContentfulPaint: summary(runs.map((run) => run.firstContentfulPaintMs)),
+          usualFirstContentfulPaint: results.startup?.app.firstContentfulPaint.median ?? NaN,
+          runs: runs.map(({ resources, ...run }) => run),
+        };
+      },
+    );
+
+    results.taps = await part(
+      `option taps (${settings.tapQuizzes} quizzes at 4× and at 1×)`,
+      async () => {
+        const appTaps = async (rate) =>
+          tapSummary(
+            (
+              await tapSession(browser, app.origin, {
+                rate,
+                quizzes: settings.tapQuizzes,
+                adverts: true,
+                hooks: null,
+                options,
+              })
+            ).taps,
+          );
+        const bareTaps = async (rate) =>
+          tapSummary(
+            (await bareTapSession(browser, bare.origin, { rate, count: settings.bareTaps })).taps,
+          );
+        return {
+          app4: await appTaps(RATE),
+          app1: await appTaps(1),
+          bare4: await bareTaps(RATE),
+          bare1: await bareTaps(1),
+        };
+      },
+    );
+
+    // The first heap session runs while the stack is built up between the two depths
+    // (nothing is timed then) and is done before the taps at the deep end are timed; any
+    // more run after, so the deep page never idles long before its taps.
+    const heapSessions = [];
+    const heapFailures = [];
+    const runHeap = async () => {
+      try {
+        heapSessions.push(
+          await heapSession(browser, testOrigin, {
+            quizzes: settings.heapQuizzes,
+            checkpoints: HEAP_CHECKPOINTS,
+            hooks: NEVER_FILLS,
+            options,
+            onProgress: (quiz, elapsed) =>
+              log(`  heap: ${quiz} quizzes in ${(elapsed / 1000).toFixed(0)} s`),
+          }),
+        );
+      } catch (error) {
+        heapFailures.push(error instanceof Error ? error.message : String(error));
+      }
+    };
+    let heapRun = null;
+    results.depth = await part(
+      `taps at stack depths ${settings.depths.join(' and ')}`,
+      async () => {
+        const common = {
+          rate: RATE,
+          taps: settings.depthTaps,
+          quizzesPerDepth: settings.depthQuizzes,
+          hooks: NEVER_FILLS,
+          options,
+        };
+        const climb = await depthSession(browser, testOrigin, {
+          ...common,
+          depths: settings.depths,
+          measured: (index) => {
+            if (index === 0) {
+              log(`heap, first session, while the stack grows…`);
+              heapRun = runHeap();
+            }
+          },
+          quiet: async () => {
+            if (heapRun === null) return;
+            await heapRun;
+            await new Promise((resolve) => setTimeout(resolve, 1000));
+          },
+          onProgress: (pages, elapsed) =>
+            log(`  stack: ${pages} pages in ${(elapsed / 1000).toFixed(0)} s`),
+        });
+        // The shallow end once more, in a fresh page: the machine's load drifts during the
+        // minute the deep end takes, and both ends of it count as the reference.
+        const again = await depthSession(browser, testOrigin, {
+          ...common,
+          depths: settings.depths.slice(0, 1),
+        });
+        const [shallow, deep] = climb.results;
+        const [shallowAgain] = again.results;
+        const entry = (depth, taps, pushes) => ({
+          depth,
+          frame: summary(taps.map((tap) => tap.frame)),
+          handler: summary(taps.map((tap) => tap.handler)),
+          push: summary(pushes.map((tap) => tap.frame)),
+          taps,
+          pushes,
+        });
+        return {
+          seconds: climb.seconds + again.seconds,
+          errors: [...climb.errors, ...again.errors],
+          shallow: entry(
+            shallow.depth,
+            [...shallow.taps, ...shallowAgain.taps],
+            [...shallow.pushes, ...shallowAgain.pushes],
+          ),
+          deep: entry(deep.depth, deep.taps, deep.pushes),
+        };
+      },
+    );
+    results.heap = await part(
+      `heap (${settings.heapSessions} × ${settings.heapQuizzes} quizzes)`,
+      async () => {
+        await (heapRun ?? runHeap());
+        while (heapSessions.length + heapFailures.length < settings.heapSessions) await runHeap();
+        if (heapSessions.length === 0) throw new Error(heapFailures.join('; '));
+        return { ...heapSummary(heapSessions), failures: heapFailures };
+      },
+    );
+  } finally {
+    await browser.close();
+    for (const server of servers) server.close();
+  }
+}
+
+// --- output ------------------------------------------------------------------------
+
+function machine() {
+  return {
+    cpu: cpus()[0]?.model?.trim() ?? 'unknown CPU',
+    cores: cpus().length,
+    loadAverage: loadavg()[0].toFixed(1),
+    os: `${type()} ${release()}`,
+    node: process.version,
+    browser: 'n/a',
+  };
+}
+
+function notes(results) {
+  const s = results.settings;
+  const lines = [
+    `Mode: ${results.mode}${results.mode === 'default' ? ` (${s.startRuns} cold starts per variant; --full makes ${MODES.full.startRuns}, with more traces and taps and ${MODES.full.heapSessions} heap sessions, in about 7 minutes)` : ''}.`,
+  ];
+  if (results.throttle) {
+    lines.push(
+      `CPU slowdown asked ${results.throttle.rate}×, measured ${results.throttle.measured.toFixed(1)}× on a fixed loop.`,
+    );
+  }
+  const errors = [
+    ...(results.depth?.errors ?? []),
+    ...(results.heap?.sessions ?? []).flatMap((session) => session.errors),
+  ];
+  if (errors.length > 0) lines.push(`Page errors: ${[...new Set(errors)].join('; ')}`);
+  return lines;
 }
 
 function markdown(table, results) {
-  const { machine } = results;
-  return `${markdownTable(table)}
+  return `# Trivora benchmark, ${results.generatedAt}
 
-Measured on ${machine.cpu} (${machine.cores} cores), Node ${machine.node}, ${machine.browser}, headless,
-viewport ${machine.viewport}, builds served from localhost; each figure is the median of
-${SETTINGS.runs} runs (heap: ${SETTINGS.heapRuns} sessions of ${SETTINGS.heapQuizzes} quizzes).
+${report.markdownTable(table)}
 
-- Start-up: navigation start to the first frame in which "GET STARTED" is visible and
-  \`document.fonts.check('700 16px "Proxima Nova"')\` holds (baseline: its one button), in a
-  fresh browser context each run.
-- Baseline: a bare react-native-web page (one text, one button) exported by the same Expo
-  toolchain; the benchmark generates and builds it itself.
-- Tap: from the option's click to the next painted frame (requestAnimationFrame, then a
-  task), the first tap of each question over 10 quizzes; the baseline row taps its button.
-  Headless Chromium draws at 60 Hz, so up to one frame (16.7 ms) of this is waiting for
-  the next frame; the handler row is the app's own work.
-- Heap: \`Runtime.getHeapUsage\` after forced garbage collection; the app keeps every page
-  it has shown, so the heap grows with each quiz by design.
-- loadQuestions: the app's own code in Node ${machine.node}, files of four options per question.
-- Long question: the first quiz page fed a file of one question with
-  ${SETTINGS.manyOptions.toLocaleString('en-US')} options (intercepted request), against the same page with four options.
+${report.provenance(results)}
 
-Reproduce with \`npm run bench\` (needs Chromium: Debian's \`chromium\` package or
-\`CHROMIUM_PATH\`). It builds \`bench-results/app\` and the baseline, prints this table, and
-writes \`bench-results/latest.json\` and \`bench-results/latest.md\`. \`BENCH_RUNS\`,
-\`BENCH_HEAP_RUNS\` and \`BENCH_HEAP_QUIZZES\` change the number of runs; a full run takes
-about 12 minutes. Sizes are in KB of 1,024 bytes. Timings move with the machine's load:
-compare ratios to the baseline, measured in the same run, rather than raw milliseconds.
+${notes(results).join('\n\n')}
+
+How each figure is measured: see the Performance section of the README.
 `;
 }
 
-function diagnosisText(d) {
-  if (!d) return '';
-  const lines = ['', 'Diagnosis'];
-  const list = (title, entries, format) => {
-    lines.push(`  ${title}`);
-    for (const entry of entries) lines.push(`    ${format(entry)}`);
-  };
-  if (d.bundleExtra) {
-    list(
-      'JavaScript the app adds to the baseline (minified bytes; share of gzip):',
-      d.bundleExtra.slice(0, 12),
-      (e) =>
-        `${e.feature.padEnd(44)} ${String(e.extraRaw).padStart(7)} B  ~${fmt(e.extraGzip / KB)} KB gz`,
-    );
+async function writeReadme() {
+  const latest = join(OUT, 'latest.json');
+  if (!existsSync(latest)) {
+    console.error('No bench-results/latest.json: run "npm run bench" first.');
+    process.exit(1);
   }
-  if (d.startupProfile) {
-    const { app, baseline } = d.startupProfile;
-    lines.push(
-      `  Start-up CPU until ready: app ${fmt(app.busyMs)} ms, baseline ${fmt(baseline.busyMs)} ms`,
-    );
-    list(
-      'App start-up CPU by package (self time):',
-      app.byFeature.slice(0, 10),
-      (e) => `${e.name.padEnd(44)} ${fmt(e.ms)} ms`,
-    );
-  }
-  if (d.startupTimeline) {
-    const t = d.startupTimeline;
-    lines.push(
-      `  App start-up timeline (ms): script loaded ${fmt(t.scriptLoaded)}, long tasks ${fmt(t.longTaskMs)}, ` +
-        `DOMContentLoaded ${fmt(t.domContentLoaded)}, fonts requested ${fmt(t.fontsRequested)}, ` +
-        `fonts loaded ${fmt(t.fontsLoaded)} (${fmt((t.fontBytes ?? NaN) / KB, 0)} KB), ready ${fmt(t.ready)}`,
-    );
-  }
-  if (d.layers) {
-    list(
-      'What each kept layer holds (per layer):',
-      Object.entries(d.layers),
-      ([kind, e]) =>
-        `${kind.padEnd(20)} ${String(e.layers).padStart(3)} layers, ${e.fibersPerLayer ?? e.fibers} fibers, ` +
-        `${e.domNodesPerLayer ?? e.domNodes} DOM nodes, ${e.hooks} hooks in all`,
-    );
-  }
-  if (d.heapGrowthPerQuiz) {
-    list(
-      `Heap snapshot growth per quiz: ${fmt(d.heapGrowthPerQuiz.totalBytes / KB, 0)} KB (JS and DOM); largest kinds:`,
-      d.heapGrowthPerQuiz.top.slice(0, 8),
-      (e) =>
-        `${e.kind.padEnd(44)} ${fmt(e.countPerStep, 0).padStart(6)} ×  ${fmt(e.bytesPerStep / KB)} KB`,
-    );
-  }
-  if (d.renderedPerTap) {
-    const r = d.renderedPerTap;
-    lines.push(
-      `  Fibers rendered per option tap (${r.commits} commits): ${JSON.stringify(r.fibersByLayer)}`,
-    );
-    lines.push(`  Fibers rendered per CONTINUE: ${JSON.stringify(r.continueFibersByLayer)}`);
-  }
-  return lines.join('\n');
+  const results = JSON.parse(readFileSync(latest, 'utf8'));
+  const body = `${report.markdownTable(report.rows(results))}\n\n${report.provenance(results)}`;
+  const readmePath = join(ROOT, 'README.md');
+  const prettier = require('prettier');
+  const text = report.replaceBetweenMarkers(readFileSync(readmePath, 'utf8'), body);
+  const config = (await prettier.resolveConfig(readmePath)) ?? {};
+  writeFileSync(readmePath, await prettier.format(text, { ...config, filepath: readmePath }));
+  console.log(`Wrote the Performance table of README.md from ${results.generatedAt}'s run.`);
 }
 
-// --- main --------------------------------------------------------------------------
-
 async function main() {
+  const args = process.argv.slice(2);
+  const known = new Set(['--full', '--write-readme', '--help']);
+  const unknown = args.filter((arg) => !known.has(arg));
+  if (unknown.length > 0 || args.includes('--help')) {
+    console.log('Usage: npm run bench [-- --full] | npm run bench -- --write-readme');
+    process.exit(unknown.length > 0 ? 2 : 0);
+  }
+  if (args.includes('--write-readme')) return writeReadme();
+
+  const mode = args.includes('--full') ? 'full' : 'default';
+  const settings = { ...MODES[mode], heapCheckpoints: HEAP_CHECKPOINTS, cpuSlowdown: RATE };
   mkdirSync(OUT, { recursive: true });
-  const results = { generatedAt: new Date().toISOString(), settings: SETTINGS };
+  const results = { generatedAt: new Date().toISOString(), mode, settings, machine: machine() };
+  log(
+    `${mode} run: ${settings.startRuns} cold starts per variant${mode === 'default' ? ' (--full: 21)' : ''}`,
+  );
 
-  if (!SETTINGS.skipBuild) results.buildMs = await part('build', buildAll);
-
-  results.bundle = await part('bundle size', () => bundleFigures());
-  results.load = await part('loadQuestions in Node', loadQuestionsFigures);
-
-  const browserParts = async () => {
-    const { chromium } = require('playwright-core');
-    const { findChromium } = require('./find-chromium.js');
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--js-flags=--expose-gc'],
-    });
-    const servers = [];
-    const serve = async (dir) => {
-      const server = await serveDist(dir, 0);
-      servers.push(server);
-      return `http://127.0.0.1:${server.address().port}/`;
-    };
-    try {
-      const urls = { app: await serve(DIRS.app), baseline: await serve(DIRS.baseline) };
-      results.machine = {
-        cpu: cpus()[0]?.model ?? 'unknown CPU',
-        cores: cpus().length,
-        node: process.version,
-        browser: `Chromium ${browser.version()}`,
-        viewport: '390×844',
-      };
-      results.startup = await part('start-up', () => startupFigures(browser, urls));
-      results.sessions = await part('quiz sessions (taps, heap)', () =>
-        sessionFigures(browser, urls.app),
-      );
-      results.baselineTaps = await part('baseline taps', () =>
-        baselineTapFigures(browser, urls.baseline),
-      );
-      results.many = await part('question with many options', () =>
-        manyOptionsFigures(browser, urls.app),
-      );
-      if (SETTINGS.diagnose) {
-        urls.appMaps = await serve(DIRS.appMaps);
-        urls.baselineMaps = await serve(DIRS.baselineMaps);
-        results.diagnosis = await part('diagnosis', () => diagnosis(browser, urls));
-      }
-    } finally {
-      await browser.close();
-      for (const server of servers) server.close();
-    }
-  };
-  await part('browser', browserParts);
-
-  results.machine ??= {
-    cpu: cpus()[0]?.model,
-    cores: cpus().length,
-    node: process.version,
-    browser: 'n/a',
-    viewport: 'n/a',
-  };
-  const table = rows(results);
-  results.table = table;
-  results.failures = failures;
-  if (results.diagnosis) {
-    results.diagnosis.bundleExtra = results.bundle?.extraOverBaseline ?? null;
-    results.diagnosis.startupTimeline = results.startup?.timeline ?? null;
+  // Before the builds, on a quiet machine: it is timed in Node.
+  results.loadQuestions = await part('loadQuestions in Node', () => loadQuestionsFigures(settings));
+  results.builds = await part('clean exports (app, browser-test app, bare app)', buildAll);
+  if (results.builds) {
+    results.bundles = await part('bundle sizes', async () => bundleFigures());
+    await part('browser', () => browserParts(results, settings));
   }
 
+  results.wallSeconds = (performance.now() - started) / 1000;
+  results.failures = failures;
+  const table = report.rows(results);
+  results.table = table;
   writeFileSync(join(OUT, 'latest.json'), `${JSON.stringify(results, null, 2)}\n`);
   writeFileSync(join(OUT, 'latest.md'), markdown(table, results));
 
-  console.log(`\n${textTable(table)}`);
-  console.log(diagnosisText(results.diagnosis));
+  console.log(`\n${report.textTable(table)}\n`);
+  console.log(report.provenance(results));
+  for (const line of notes(results)) console.log(line);
   if (Object.keys(failures).length > 0) {
     console.log('\nNot measured:');
     for (const [name, message] of Object.entries(failures)) console.log(`  ${name}: ${message}`);
   }
   console.log(
-    `\nWrote ${join('bench-results', 'latest.json')} and ${join('bench-results', 'latest.md')}`,
+    `\nWrote bench-results/latest.json and latest.md in ${(results.wallSeconds / 60).toFixed(1)} min; ` +
+      '"npm run bench -- --write-readme" puts the table in the README.',
   );
-  // Only a benchmark that measured nothing at all is a failure.
-  if (table.length === 0) process.exitCode = 1;
+  // Only a run that measured nothing at all is a failure.
+  if (!results.startup && !results.taps && !results.heap) process.exitCode = 1;
 }
 
 await main();

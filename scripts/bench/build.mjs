@@ -1,23 +1,25 @@
-// Builds what the benchmark measures: the app's web export and a bare react-native-web
-// page exported by the same toolchain, which sets the floor for size and start-up.
+// Builds what the benchmark measures: the app's web export (as shipped, and as the browser
+// tests build it), and a bare react-native-web app exported by the same toolchain.
+// Every export starts from an empty transform cache: Metro's cache does not key on the
+// EXPO_PUBLIC_* values or the build kind, so a cached export can hold another build's code.
 import { spawn } from 'node:child_process';
 import {
+  createWriteStream,
   existsSync,
   mkdirSync,
   rmSync,
   symlinkSync,
   writeFileSync,
-  createWriteStream,
 } from 'node:fs';
 import { join, relative } from 'node:path';
 
-const BASELINE_INDEX = `import { registerRootComponent } from 'expo';
+const BARE_INDEX = `import { registerRootComponent } from 'expo';
 import { Pressable, Text, View } from 'react-native';
 
-function Baseline() {
+function Bare() {
   return (
     <View>
-      <Text>Baseline</Text>
+      <Text>Bare</Text>
       <Pressable role="button" onPress={() => {}}>
         <Text>Button</Text>
       </Pressable>
@@ -25,15 +27,25 @@ function Baseline() {
   );
 }
 
-registerRootComponent(Baseline);
+registerRootComponent(Bare);
 `;
 
-function run(command, args, { cwd, log }) {
+// Its own cache folder: clearing it touches no other checkout's builds.
+const BARE_METRO_CONFIG = `const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('@expo/metro-config/build/binary-file-store');
+
+const config = getDefaultConfig(__dirname);
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
+module.exports = config;
+`;
+
+function run(command, args, { cwd, log, env }) {
   return new Promise((resolve, reject) => {
     const out = createWriteStream(log);
     const child = spawn(command, args, {
       cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout.pipe(out, { end: false });
@@ -47,13 +59,16 @@ function run(command, args, { cwd, log }) {
   });
 }
 
-/** `expo export` for the web, into `outDir` (absolute), from the project in `cwd`. */
-export async function exportWeb({ cwd, outDir, log, sourceMaps = false }) {
+/**
+ * `expo export --platform web --clear` of the project in `cwd` into `outDir` (absolute).
+ * `env` adds to the environment (TRIVORA_BUILD=browser-test for the test build). Answers
+ * the time it took, in milliseconds.
+ */
+export async function exportWeb({ cwd, outDir, log, env = {} }) {
   rmSync(outDir, { recursive: true, force: true });
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
-  if (sourceMaps) args.push('--source-maps', 'external');
   const started = performance.now();
-  await run('npx', args, { cwd, log });
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  await run('npx', args, { cwd, log, env });
   if (!existsSync(join(outDir, 'index.html'))) {
     throw new Error(`expo export wrote no index.html into ${outDir}; see ${log}`);
   }
@@ -61,36 +76,29 @@ export async function exportWeb({ cwd, outDir, log, sourceMaps = false }) {
 }
 
 /**
- * Writes the baseline as a tiny Expo project beside the results. It borrows the app's
- * node_modules through a symlink, so it is bundled by exactly the same Expo, Metro and
- * Babel versions.
+ * Writes the bare app as a tiny Expo project. It borrows the app's node_modules through
+ * a symlink, so it is bundled by exactly the same Expo, Metro, Babel and React versions.
  */
-export function writeBaselineProject(projectRoot, dir) {
+export function writeBareProject(projectRoot, dir) {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   symlinkSync(relative(dir, join(projectRoot, 'node_modules')), join(dir, 'node_modules'));
+  const json = (value) => `${JSON.stringify(value, null, 2)}\n`;
   writeFileSync(
     join(dir, 'package.json'),
-    JSON.stringify(
-      { name: 'bench-baseline', version: '1.0.0', private: true, main: 'index.js' },
-      null,
-      2,
-    ),
+    json({ name: 'bench-bare', version: '1.0.0', private: true, main: 'index.js' }),
   );
   writeFileSync(
     join(dir, 'app.json'),
-    JSON.stringify(
-      {
-        expo: {
-          name: 'Baseline',
-          slug: 'bench-baseline',
-          platforms: ['web'],
-          web: { output: 'single', lang: 'en-US' },
-        },
+    json({
+      expo: {
+        name: 'Bare',
+        slug: 'bench-bare',
+        platforms: ['web'],
+        web: { output: 'single', lang: 'en-US' },
       },
-      null,
-      2,
-    ),
+    }),
   );
-  writeFileSync(join(dir, 'index.js'), BASELINE_INDEX);
+  writeFileSync(join(dir, 'metro.config.js'), BARE_METRO_CONFIG);
+  writeFileSync(join(dir, 'index.js'), BARE_INDEX);
 }
