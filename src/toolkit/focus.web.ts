@@ -34,21 +34,26 @@ function elementOf(ref: FocusScopeRef): HTMLElement | null {
 export function useFocusScope(
   scope: FocusScopeRef,
   container: FocusScopeRef,
-  { active, initial, trap }: FocusScopeOptions,
+  { active, initial, trap, stillAtFirst = false }: FocusScopeOptions,
 ): void {
   // The control focused last while the layer was active; dropped with the layer's view.
   const held = useRef<HTMLElement | null>(null);
+  const shown = useRef(false);
 
   useLayoutEffect(() => {
     const root = elementOf(scope);
     if (!active || root === null) return;
+    const firstTime = !shown.current;
+    shown.current = true;
     const remembered = held.current;
     const target =
-      (remembered !== null && root.contains(remembered) && isShown(remembered)
-        ? remembered
-        : null) ??
-      (initial === 'first-control' ? tabbables(root)[0] : undefined) ??
-      elementOf(container);
+      stillAtFirst && firstTime
+        ? null
+        : ((remembered !== null && root.contains(remembered) && isShown(remembered)
+            ? remembered
+            : null) ??
+          (initial === 'first-control' ? tabbables(root)[0] : undefined) ??
+          elementOf(container));
     target?.focus({ preventScroll: true });
 
     // Followed as it moves, so that whatever covers the layer next finds it already noted.
@@ -77,5 +82,5 @@ export function useFocusScope(
       root.removeEventListener('focusin', onFocusIn);
       if (trap) document.removeEventListener('keydown', onKeyDown);
     };
-  }, [scope, container, active, initial, trap]);
+  }, [scope, container, active, initial, trap, stillAtFirst]);
 }

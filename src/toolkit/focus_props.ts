@@ -8,6 +8,11 @@ export interface FocusScopeOptions {
   readonly initial: 'first-control' | 'container';
   /** Whether Tab and Shift+Tab cycle inside the scope (modal layers). */
   readonly trap: boolean;
+  /**
+   * Whether focus stays where it is the first time the scope becomes active: the app's first
+   * page, which nothing moved to, takes no focus when the app starts.
+   */
+  readonly stillAtFirst?: boolean;
 }
 
 export type FocusScopeRef = RefObject<View | null>;

@@ -102,6 +102,8 @@ const EntryLayer = memo(function EntryLayer({
     active,
     initial: modal ? 'first-control' : 'container',
     trap: modal,
+    // The first page is where the app starts: focus moves to later pages only.
+    stillAtFirst: !animate,
   });
 
   const content = (
