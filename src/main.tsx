@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,6 +20,14 @@ import { unawaited } from './toolkit/errors';
 import { useSystemBack } from './toolkit/system_back';
 import { startingWindowMetrics } from './toolkit/window_metrics';
 
+// The function alone, not the `expo` index, which would bring the rest of Expo's runtime
+// library into the web build's first script (a twelfth of it) for nothing the app uses. It
+// is required rather than imported so that the type check takes the published types and
+// leaves Expo's sources alone.
+const registerRootComponent: typeof import('expo').registerRootComponent =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo/src/launch/registerRootComponent').default;
+
 /**
  * The pages after the home page, and the ad network. On the web they are a script of their
  * own, which is fetched once the home page is drawn, while the player types a name, so
@@ -33,6 +40,16 @@ function loadLaterPages(): Promise<typeof import('./later_pages')> {
     throw error;
   });
   return laterPages;
+}
+
+/** Runs `work` when the event loop is idle (or after a while, where it cannot tell); answers the cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 500);
+  return () => clearTimeout(handle);
 }
 
 /** The process entry: hands the app to the toolkit, which draws it and runs the event loop. */
@@ -79,8 +96,9 @@ export function App({ services, stack }: { services: Services; stack?: PageStack
     };
   });
   const AdOverlay = services.ads.Overlay;
-  // Passive effects run after the first page is painted.
-  useEffect(() => void loadLaterPages().catch(() => {}), []);
+  // Fetched once the first page is up and the browser has nothing else to do: a player takes
+  // a few seconds over a name, and the start of a quiz waits three more.
+  useEffect(() => whenIdle(() => void loadLaterPages().catch(() => {})), []);
   return (
     <SafeAreaProvider initialMetrics={root.metrics}>
       <ServicesContext.Provider value={services}>
