@@ -42,3 +42,39 @@ test('a question file that fails to load once leaves that quiz empty; the next o
   expect(await app.quiz()).toMatchObject({ number: 2, total: 10, points: 50 });
   expect(requests).toBe(2);
 });
+
+test('the later pages failing to download leave the loading indicator to close; the next start fetches them again', async ({
+  page,
+}) => {
+  let failing = true;
+  let requests = 0;
+  await page.route('**/later_pages-*.js', async (route) => {
+    requests += 1;
+    if (failing) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  const app = await startApp(page, { hooks: { ads: { fill: false } } });
+  await app.pressGetStarted('Ann');
+  await app.tick(3000);
+  await app.tickUntil('the failure reported', () =>
+    app.watch.unclaimed.some((line) => line.startsWith('Uncaught error')),
+  );
+  // Fetched ahead while the name was typed, and once more when the quiz was due.
+  const lost = 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED';
+  await app.watch.claimErrors([
+    lost,
+    lost,
+    /^Uncaught error: Loading module .*later_pages.* failed/,
+  ]);
+  expect(requests).toBe(2);
+  // The indicator stays, as for any quiz that cannot open, and closes as it always does.
+  await app.tick(10_000);
+  await expect(app.loading).toBeVisible();
+  await app.escape();
+  await expect(app.loading).toHaveCount(0);
+
+  failing = false;
+  await app.startQuiz('Bob');
+  await expect(app.quizHeader).toHaveText('Hey, Bob');
+  expect(requests).toBe(3);
+});
