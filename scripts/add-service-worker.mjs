@@ -5,7 +5,7 @@
 //   node scripts/add-service-worker.mjs DIR
 //
 // TRIVORA_SERVICE_WORKER=off writes a worker that retires an earlier one instead, for a
-// deployment that does not want offline play (see the README).
+// deployment that does not want offline play (see docs/web.md).
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';

@@ -9,7 +9,7 @@
 //   npm run bench                   the default run, within 5 minutes
 //   npm run bench -- --full         more cold starts, traces and taps, three heap sessions
 //                                   (about 7 minutes)
-//   npm run bench -- --write-readme the README's Performance table from the latest run
+//   npm run bench -- --write-readme the Performance table of docs/performance.md from the latest run
 import { cpus, loadavg, release, type } from 'node:os';
 import { readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -531,7 +531,7 @@ ${report.provenance(results)}
 
 ${notes(results).join('\n\n')}
 
-How each figure is measured: see the Performance section of the README.
+How each figure is measured: see docs/performance.md.
 `;
 }
 
@@ -543,12 +543,14 @@ async function writeReadme() {
   }
   const results = JSON.parse(readFileSync(latest, 'utf8'));
   const body = `${report.markdownTable(report.rows(results))}\n\n${report.provenance(results)}`;
-  const readmePath = join(ROOT, 'README.md');
+  const readmePath = join(ROOT, 'docs', 'performance.md');
   const prettier = require('prettier');
   const text = report.replaceBetweenMarkers(readFileSync(readmePath, 'utf8'), body);
   const config = (await prettier.resolveConfig(readmePath)) ?? {};
   writeFileSync(readmePath, await prettier.format(text, { ...config, filepath: readmePath }));
-  console.log(`Wrote the Performance table of README.md from ${results.generatedAt}'s run.`);
+  console.log(
+    `Wrote the Performance table of docs/performance.md from ${results.generatedAt}'s run.`,
+  );
 }
 
 async function main() {
@@ -593,7 +595,7 @@ async function main() {
   }
   console.log(
     `\nWrote bench-results/latest.json and latest.md in ${(results.wallSeconds / 60).toFixed(1)} min; ` +
-      '"npm run bench -- --write-readme" puts the table in the README.',
+      '"npm run bench -- --write-readme" puts the table in docs/performance.md.',
   );
   // Only a run that measured nothing at all is a failure.
   if (!results.startup && !results.taps && !results.heap) process.exitCode = 1;

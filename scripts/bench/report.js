@@ -1,5 +1,5 @@
 // The benchmark's table: its rows from the measured results, as text and as Markdown,
-// and the README's Performance table written from them.
+// and the Performance table of docs/performance.md written from them.
 const { round } = require('./stats.js');
 
 const KB = 1024;
@@ -291,7 +291,9 @@ function replaceBetweenMarkers(readme, body) {
   const begin = readme.indexOf(BEGIN);
   const end = readme.indexOf(END);
   if (begin < 0 || end < 0 || end < begin || readme.indexOf(BEGIN, begin + 1) >= 0) {
-    throw new Error(`README.md needs the lines "${BEGIN}" and "${END}", once each, in that order`);
+    throw new Error(
+      `docs/performance.md needs the lines "${BEGIN}" and "${END}", once each, in that order`,
+    );
   }
   return `${readme.slice(0, begin + BEGIN.length)}\n\n${body.trim()}\n\n${readme.slice(end)}`;
 }

@@ -14,8 +14,8 @@ describe('replaceBetweenMarkers', () => {
     { what: 'no end marker', readme: `${BEGIN}\n` },
     { what: 'the markers swapped', readme: `${END}\n${BEGIN}\n` },
     { what: 'the begin marker twice', readme: `${BEGIN}\n${BEGIN}\n${END}\n` },
-  ])('refuses a README with $what', ({ readme }) => {
-    expect(() => replaceBetweenMarkers(readme, 'x')).toThrow('README.md needs the lines');
+  ])('refuses a page with $what', ({ readme }) => {
+    expect(() => replaceBetweenMarkers(readme, 'x')).toThrow('docs/performance.md needs the lines');
   });
 });
 
