@@ -2,8 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { adFill, buildConfig } from './platform/build_config';
-import { DeferredAdClient } from './platform/deferred_ad_client';
+import { chooseAdNetwork, createAdClient, type BuildKind } from './platform/ad_clients';
+import { adFill, adNetworkSetting, buildConfig } from './platform/build_config';
 import { linkingUrlOpener } from './platform/linking_url_opener';
 import { packagedAssetStore } from './platform/packaged_asset_store';
 import { registerServiceWorker } from './platform/service_worker';
@@ -68,12 +68,14 @@ export function startApp(makeServices: () => Services): void {
 }
 
 /** The real platform adapters and this build's settings. */
-export function productionServices(): Services {
+export function productionServices(
+  build: BuildKind = __DEV__ ? 'development' : 'production',
+): Services {
   return {
     assets: packagedAssetStore,
     urls: linkingUrlOpener,
-    // The real network's SDK cannot run here; its native module plugs in at this point.
-    ads: new DeferredAdClient(async () => {
+    // The SDK on phones, none on the production web; the stand-in only where it is asked for.
+    ads: createAdClient(chooseAdNetwork(adNetworkSetting, build), async () => {
       const { StandInAdNetwork } = await loadLaterPages();
       return new StandInAdNetwork({ fill: adFill });
     }),

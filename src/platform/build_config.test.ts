@@ -3,6 +3,7 @@ import { join } from 'path';
 
 import {
   adFillFromEnv,
+  adNetworkFromEnv,
   defaultAdTestingId,
   defaultInterstitialPlacementId,
   defaultNativePrivacyPolicyUrl,
@@ -92,6 +93,7 @@ describe('the exported constants', () => {
     'EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID',
     'EXPO_PUBLIC_AD_TESTING_ID',
     'EXPO_PUBLIC_AD_FILL',
+    'EXPO_PUBLIC_AD_NETWORK',
   ];
   const saved = names.map((name) => process.env[name]);
 
@@ -110,6 +112,7 @@ describe('the exported constants', () => {
     process.env.EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID = '111111111111111_222222222222222';
     process.env.EXPO_PUBLIC_AD_TESTING_ID = '00000000-0000-0000-0000-000000000000';
     process.env.EXPO_PUBLIC_AD_FILL = '0';
+    process.env.EXPO_PUBLIC_AD_NETWORK = 'none';
     jest.isolateModules(() => {
       const loaded = loadBuildConfigModule();
       expect(loaded.buildConfig).toEqual({
@@ -119,15 +122,24 @@ describe('the exported constants', () => {
         adTestingId: '00000000-0000-0000-0000-000000000000',
       });
       expect(loaded.adFill).toBe(false);
+      expect(loaded.adNetworkSetting).toBe('none');
     });
   });
 
-  it('fail to load when a setting is malformed', () => {
-    process.env.EXPO_PUBLIC_AD_TESTING_ID = 'not-a-uuid';
+  it('leave the ad network to the platform when it is not set', () => {
+    delete process.env.EXPO_PUBLIC_AD_NETWORK;
     jest.isolateModules(() => {
-      expect(loadBuildConfigModule).toThrow(
-        'EXPO_PUBLIC_AD_TESTING_ID must be a UUID (8-4-4-4-12 hex digits), got "not-a-uuid"',
-      );
+      expect(loadBuildConfigModule().adNetworkSetting).toBeUndefined();
+    });
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_AD_TESTING_ID', 'not-a-uuid', 'a UUID (8-4-4-4-12 hex digits)'],
+    ['EXPO_PUBLIC_AD_NETWORK', 'facebook', '"native", "none" or "stand-in"'],
+  ])('fail to load when %s is malformed', (name, value, expected) => {
+    process.env[name] = value;
+    jest.isolateModules(() => {
+      expect(loadBuildConfigModule).toThrow(`${name} must be ${expected}, got "${value}"`);
     });
   });
 });
@@ -146,6 +158,18 @@ describe('EXPO_PUBLIC_AD_FILL', () => {
   it.each(['', 'no', 'TRUE', ' 0'])('rejects %j', (value) => {
     expect(() => adFillFromEnv(value)).toThrow(
       `EXPO_PUBLIC_AD_FILL must be "1", "true", "0" or "false", got ${JSON.stringify(value)}`,
+    );
+  });
+});
+
+describe('EXPO_PUBLIC_AD_NETWORK', () => {
+  it.each(['native', 'none', 'stand-in'] as const)('takes %s', (value) => {
+    expect(adNetworkFromEnv(value)).toBe(value);
+  });
+
+  it.each(['', 'stand_in', 'Native', 'none ', 'fan'])('rejects %j', (value) => {
+    expect(() => adNetworkFromEnv(value)).toThrow(
+      `EXPO_PUBLIC_AD_NETWORK must be "native", "none" or "stand-in", got ${JSON.stringify(value)}`,
     );
   });
 });

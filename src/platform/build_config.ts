@@ -100,6 +100,27 @@ export function adFillFromEnv(value: string | undefined): boolean {
   );
 }
 
+/**
+ * Which ad client a build gets: `native`, the ad network's own SDK (phones only); `none`, a
+ * client that reaches no network and never fills; `stand-in`, the stand-in network that
+ * draws its own test adverts (development, demonstrations, browser tests).
+ */
+export type AdNetworkSetting = 'native' | 'none' | 'stand-in';
+
+const adNetworkSettings: readonly string[] = ['native', 'none', 'stand-in'];
+
+/**
+ * Reads `EXPO_PUBLIC_AD_NETWORK`. Unset answers undefined: the platform and the kind of
+ * build then choose (see ad_clients.ts). Anything else is a build mistake.
+ */
+export function adNetworkFromEnv(value: string | undefined): AdNetworkSetting | undefined {
+  if (value === undefined) return undefined;
+  if (adNetworkSettings.includes(value)) return value as AdNetworkSetting;
+  throw new Error(
+    `EXPO_PUBLIC_AD_NETWORK must be "native", "none" or "stand-in", got ${JSON.stringify(value)}`,
+  );
+}
+
 // Each variable is written out in full: Expo inlines `process.env.EXPO_PUBLIC_*` only
 // in that literal form. A malformed value throws here, so a bad build fails at start.
 /** The settings of this build. */
@@ -115,3 +136,8 @@ export const buildConfig: BuildConfig = readBuildConfig(
 
 /** Whether the stand-in ad network of this build fills its loads. */
 export const adFill: boolean = adFillFromEnv(process.env.EXPO_PUBLIC_AD_FILL);
+
+/** The ad client this build was told to use, or undefined for the platform's default. */
+export const adNetworkSetting: AdNetworkSetting | undefined = adNetworkFromEnv(
+  process.env.EXPO_PUBLIC_AD_NETWORK,
+);

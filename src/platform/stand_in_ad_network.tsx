@@ -125,14 +125,16 @@ export class StandInAdNetwork extends Observable implements AdClient {
     this.notify();
   }
 
+  // Addressed now, delivered later: a load made meanwhile does not receive the event of
+  // something that happened before it.
   private deliverLater(event: AdEvent, value: AdEventValue): void {
-    setTimeout(() => this.deliver(event, value), 0);
+    const listener = this.listener;
+    setTimeout(() => this.deliver(event, value, listener), 0);
   }
 
-  // Sent to whichever listener is current when the event arrives, as the real
-  // client forwards everything to the listener of its latest load.
-  private deliver(event: AdEvent, value: AdEventValue): void {
-    const listener = this.listener;
+  // Unless addressed already, sent to whichever listener is current when the event
+  // arrives, as the real client forwards everything to the listener of its latest load.
+  private deliver(event: AdEvent, value: AdEventValue, listener = this.listener): void {
     if (listener === null) return;
     try {
       listener(event, value);

@@ -8,7 +8,7 @@ import { withE2EHooks } from './e2e_hooks';
  */
 export function main(): void {
   startApp(() => {
-    const services = withE2EHooks(productionServices(), globalThis.__trivoraE2E);
+    const services = withE2EHooks(productionServices('browser-test'), globalThis.__trivoraE2E);
     globalThis.__trivoraE2EHooksOn = true;
     return services;
   });

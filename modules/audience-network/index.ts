@@ -1,0 +1,16 @@
+import { requireOptionalNativeModule } from 'expo';
+
+import type { AudienceNetworkModule } from './src/AudienceNetwork.types';
+
+export * from './src/AudienceNetwork.types';
+
+/** The name the Kotlin and Swift modules register. */
+export const audienceNetworkModuleName = 'TrivoraAudienceNetwork';
+
+/**
+ * The ad network's native module, or null in a build without it (Expo Go, say, which holds
+ * only Expo's own native code).
+ */
+export function findAudienceNetworkModule(): AudienceNetworkModule | null {
+  return requireOptionalNativeModule<AudienceNetworkModule>(audienceNetworkModuleName);
+}
