@@ -246,3 +246,94 @@ describe('the iOS app', () => {
     }
   });
 });
+
+// The ad network's SDK: its module (modules/audience-network) autolinked on both platforms,
+// with the SDK as its dependency, and what the SDK's guide asks of the manifest and
+// Info.plist (plugins/with-audience-network.js).
+describe('the ad network module', () => {
+  /** The module as `expo-modules-autolinking resolve` lists it, run offline in the copy. */
+  const autolinked = <Linked>(platform: 'android' | 'apple'): Linked => {
+    const output = execFileSync(
+      process.execPath,
+      [
+        require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+        'resolve',
+        '--platform',
+        platform,
+        '--json',
+      ],
+      { cwd: project, env: { ...process.env, EXPO_OFFLINE: '1' }, encoding: 'utf8' },
+    );
+    const found = (JSON.parse(output) as { modules: { packageName: string }[] }).modules.filter(
+      (m) => m.packageName === 'audience-network',
+    );
+    expect(found).toHaveLength(1);
+    return found[0] as Linked;
+  };
+  const inModule = (...path: string[]) => join(project, 'modules', 'audience-network', ...path);
+
+  test('is autolinked into the Android app, with the SDK 6.x as its dependency', () => {
+    const linked = autolinked<{
+      projects: { sourceDir: string; modules: { classifier: string }[] }[];
+    }>('android');
+    expect(linked.projects).toEqual([
+      expect.objectContaining({
+        sourceDir: inModule('android'),
+        modules: [
+          expect.objectContaining({
+            classifier: 'com.trivora.audiencenetwork.AudienceNetworkModule',
+          }),
+        ],
+      }),
+    ]);
+    expect(read('android/settings.gradle')).toMatch(/expoAutolinking\.useExpoModules\(\)/);
+    const gradle = readFileSync(inModule('android', 'build.gradle'), 'utf8');
+    expect(gradle).toMatch(
+      /implementation 'com\.facebook\.android:audience-network-sdk:6\.\d+\.\d+'/,
+    );
+  });
+
+  test('is autolinked into the iOS app, with the FBAudienceNetwork 6.x pod', () => {
+    const linked = autolinked<{
+      pods: { podName: string; podspecDir: string }[];
+      modules: { class: string }[];
+    }>('apple');
+    expect(linked.pods).toEqual([
+      { podName: 'TrivoraAudienceNetwork', podspecDir: inModule('ios') },
+    ]);
+    expect(linked.modules).toEqual([expect.objectContaining({ class: 'AudienceNetworkModule' })]);
+    expect(read('ios/Podfile')).toMatch(/use_expo_modules!/);
+    const podspec = readFileSync(inModule('ios', 'TrivoraAudienceNetwork.podspec'), 'utf8');
+    expect(podspec).toMatch(/s\.dependency 'FBAudienceNetwork', '~> 6\.\d+(\.\d+)?'/);
+  });
+
+  test("lets the SDK's media cache on 127.0.0.1 use plain http, and nothing else in release", async () => {
+    expect(application.$?.['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+    const config = (await readXml('android/app/src/main/res/xml/network_security_config.xml'))[
+      'network-security-config'
+    ] as Element;
+    expect(children(config, 'base-config')).toEqual([]);
+    const domains = children(config, 'domain-config');
+    expect(domains.map((d) => d.$?.['cleartextTrafficPermitted'])).toEqual(['true']);
+    expect(children(domains[0], 'domain').map((d) => d._)).toEqual(['127.0.0.1']);
+  });
+
+  test('keeps plain http to the development server open in debug builds', async () => {
+    const config = (await readXml('android/app/src/debug/res/xml/network_security_config.xml'))[
+      'network-security-config'
+    ] as Element;
+    expect(children(config, 'base-config').map((b) => b.$?.['cleartextTrafficPermitted'])).toEqual([
+      'true',
+    ]);
+  });
+
+  test("lists the network's SKAdNetwork identifiers in Info.plist, and asks for no tracking", () => {
+    const ids = (infoPlist['SKAdNetworkItems'] as { SKAdNetworkIdentifier: string }[]).map(
+      (item) => item.SKAdNetworkIdentifier,
+    );
+    expect(ids).toEqual(
+      expect.arrayContaining(['v9wttpbfk9.skadnetwork', 'n38lu8286q.skadnetwork']),
+    );
+    expect(infoPlist).not.toHaveProperty('NSUserTrackingUsageDescription');
+  });
+});
