@@ -1,4 +1,7 @@
-import { requireOptionalNativeModule } from 'expo';
+// Not from the `expo` index: importing it after start-up would run its start-up code again
+// (in development it registers a placeholder root component). expo-modules-core comes with
+// `expo`, and the app's other Expo packages already load it.
+import { requireOptionalNativeModule } from 'expo-modules-core';
 
 import type { AudienceNetworkModule } from './src/AudienceNetwork.types';
 
