@@ -10,7 +10,6 @@ import type Parser from 'web-tree-sitter';
 import { audienceNetworkModuleName, interstitialEventName } from './modules/audience-network';
 import { sdkCallbacks } from './src/platform/native_ad_client';
 
-
 const moduleDir = join(__dirname, 'modules', 'audience-network');
 const config = JSON.parse(readFileSync(join(moduleDir, 'expo-module.config.json'), 'utf8')) as {
   apple: { modules: string[] };
