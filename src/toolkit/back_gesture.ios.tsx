@@ -1,0 +1,85 @@
+import { useRef } from 'react';
+import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
+
+import {
+  BACK_DISTANCE,
+  BACK_VELOCITY,
+  type BackGestureAreaProps,
+  EDGE_WIDTH,
+  SWIPE_SLOP,
+} from './back_gesture_props';
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+  readonly t: number;
+}
+
+const pointOf = ({ nativeEvent }: GestureResponderEvent): Point => ({
+  x: nativeEvent.pageX,
+  y: nativeEvent.pageY,
+  t: nativeEvent.timestamp,
+});
+
+/**
+ * iOS has no back button: its back action is a swipe from the screen's left edge to the
+ * right, as in every navigation stack there. The area watches each touch on its way down
+ * to whatever was touched, and takes only a one-finger touch that starts at the left edge
+ * and moves to the right before it moves up or down: a scroll, the sheet's drag and every
+ * tap go on as before.
+ */
+export function BackGestureArea({ onBack, children }: BackGestureAreaProps) {
+  // Where the swipe started, while it can still be one; its last two points once taken.
+  const start = useRef<Point | null>(null);
+  const recent = useRef<Point[]>([]);
+
+  const forget = () => {
+    start.current = null;
+    recent.current = [];
+  };
+
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      testID="back-gesture-area"
+      onStartShouldSetResponderCapture={(event) => {
+        const point = pointOf(event);
+        const oneFinger = event.nativeEvent.touches.length <= 1;
+        start.current = oneFinger && point.x <= EDGE_WIDTH ? point : null;
+        return false;
+      }}
+      onMoveShouldSetResponderCapture={(event) => {
+        const from = start.current;
+        if (from === null || event.nativeEvent.touches.length > 1) return false;
+        const point = pointOf(event);
+        const dx = point.x - from.x;
+        const dy = Math.abs(point.y - from.y);
+        if (dy > SWIPE_SLOP && dy >= dx) {
+          // Up or down first: a scroll or a drag, never a back swipe.
+          start.current = null;
+          return false;
+        }
+        return dx > SWIPE_SLOP && dx > 2 * dy;
+      }}
+      onResponderGrant={(event) => {
+        recent.current = [pointOf(event)];
+      }}
+      onResponderMove={(event) => {
+        recent.current = [...recent.current.slice(-1), pointOf(event)];
+      }}
+      onResponderTerminationRequest={() => false}
+      onResponderRelease={(event) => {
+        const from = start.current;
+        const [before] = recent.current.slice(-1);
+        forget();
+        if (from === null) return;
+        const end = pointOf(event);
+        const velocity = before && end.t > before.t ? (end.x - before.x) / (end.t - before.t) : 0;
+        if (end.x - from.x >= BACK_DISTANCE || velocity >= BACK_VELOCITY) onBack();
+      }}
+      onResponderTerminate={forget}
+    >
+      {children}
+    </View>
+  );
+}
