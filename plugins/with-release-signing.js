@@ -64,10 +64,13 @@ function applyReleaseSigning(gradle) {
   let contents = merge(gradle, 'settings', READ_SETTINGS, /^android \{/m, 0);
   contents = merge(contents, 'config', RELEASE_CONFIG, /^\s*signingConfigs \{/m, 1);
 
-  const release = /^(\s*buildTypes \{[\s\S]*?\n\s*release \{[^}]*?signingConfig signingConfigs\.)(\w+)/m;
+  const release =
+    /^(\s*buildTypes \{[\s\S]*?\n\s*release \{[^}]*?signingConfig signingConfigs\.)(\w+)/m;
   const match = release.exec(contents);
   if (match === null) {
-    throw new Error('with-release-signing: no release build type with a signingConfig in build.gradle');
+    throw new Error(
+      'with-release-signing: no release build type with a signingConfig in build.gradle',
+    );
   }
   contents = contents.replace(release, '$1release');
 

@@ -15,6 +15,9 @@ interface Point {
   readonly t: number;
 }
 
+/** How far back the speed at release is measured, in milliseconds. */
+const VELOCITY_WINDOW = 100;
+
 const pointOf = ({ nativeEvent }: GestureResponderEvent): Point => ({
   x: nativeEvent.pageX,
   y: nativeEvent.pageY,
@@ -29,9 +32,12 @@ const pointOf = ({ nativeEvent }: GestureResponderEvent): Point => ({
  * tap go on as before.
  */
 export function BackGestureArea({ onBack, children }: BackGestureAreaProps) {
-  // Where the swipe started, while it can still be one; its last two points once taken.
+  // Where the swipe started, while it can still be one; its latest points once taken.
   const start = useRef<Point | null>(null);
   const recent = useRef<Point[]>([]);
+  const note = (point: Point) => {
+    recent.current = [...recent.current.filter((p) => p.t >= point.t - VELOCITY_WINDOW), point];
+  };
 
   const forget = () => {
     start.current = null;
@@ -61,20 +67,17 @@ export function BackGestureArea({ onBack, children }: BackGestureAreaProps) {
         }
         return dx > SWIPE_SLOP && dx > 2 * dy;
       }}
-      onResponderGrant={(event) => {
-        recent.current = [pointOf(event)];
-      }}
-      onResponderMove={(event) => {
-        recent.current = [...recent.current.slice(-1), pointOf(event)];
-      }}
+      onResponderGrant={(event) => note(pointOf(event))}
+      onResponderMove={(event) => note(pointOf(event))}
       onResponderTerminationRequest={() => false}
       onResponderRelease={(event) => {
         const from = start.current;
-        const [before] = recent.current.slice(-1);
-        forget();
-        if (from === null) return;
         const end = pointOf(event);
-        const velocity = before && end.t > before.t ? (end.x - before.x) / (end.t - before.t) : 0;
+        note(end);
+        const [since] = recent.current;
+        forget();
+        if (from === null || since === undefined) return;
+        const velocity = end.t > since.t ? (end.x - since.x) / (end.t - since.t) : 0;
         if (end.x - from.x >= BACK_DISTANCE || velocity >= BACK_VELOCITY) onBack();
       }}
       onResponderTerminate={forget}
