@@ -29,7 +29,8 @@ const pointOf = ({ nativeEvent }: GestureResponderEvent): Point => ({
  * right, as in every navigation stack there. The area watches each touch on its way down
  * to whatever was touched, and takes only a one-finger touch that starts at the left edge
  * and moves to the right before it moves up or down: a scroll, the sheet's drag and every
- * tap go on as before.
+ * tap go on as before. With VoiceOver on, one finger moves VoiceOver's focus instead, and
+ * its back action is the two-finger scrub, which reaches the area from whatever has focus.
  */
 export function BackGestureArea({ onBack, children }: BackGestureAreaProps) {
   // Where the swipe started, while it can still be one; its latest points once taken.
@@ -81,6 +82,9 @@ export function BackGestureArea({ onBack, children }: BackGestureAreaProps) {
         if (end.x - from.x >= BACK_DISTANCE || velocity >= BACK_VELOCITY) onBack();
       }}
       onResponderTerminate={forget}
+      onAccessibilityEscape={() => {
+        onBack();
+      }}
     >
       {children}
     </View>

@@ -261,6 +261,12 @@ if (Platform.OS === 'ios') {
       expect(stack.getEntries().map((entry) => entry.kind)).toEqual(['page', 'sheet']);
     });
 
+    it("takes VoiceOver's two-finger scrub as the back action", () => {
+      pushPage();
+      act(() => fireEvent(screen.getByTestId('back-gesture-area'), 'accessibilityEscape'));
+      expect(stack.getEntries()).toHaveLength(1);
+    });
+
     it('takes no touch that only taps: the control under the finger gets it', () => {
       expect(edgeSwipe(EDGE_WIDTH / 2, y, 0)).toBe(false);
     });
