@@ -4,6 +4,11 @@
 // the development server, which refuses asset requests for extensions outside assetExts
 // ("json" cannot go there without turning every JSON module into an asset). Exported
 // builds copy it like any other asset.
+//
+// Expo Go and the web ask for `/assets/?unstable_path=./assets/qa.json&platform=web`. A native
+// development build appends its own query to the asset's address, which already holds one:
+// `/assets/?unstable_path=./assets/qa.json?platform=android&hash=…`. Metro reads a second `?`
+// inside unstable_path as the start of that query, and so does this middleware.
 const fs = require('fs');
 const path = require('path');
 
@@ -14,7 +19,7 @@ function serveRawAssets(projectRoot) {
   return (middleware) => (request, response, next) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     const asked = url.pathname === '/assets/' ? url.searchParams.get('unstable_path') : null;
-    const file = asked === null ? null : path.normalize(asked);
+    const file = asked === null ? null : path.normalize(asked.split('?', 1)[0]);
     if (file === null || !RAW_ASSETS.has(file)) return middleware(request, response, next);
     response.setHeader('Content-Type', 'application/json; charset=utf-8');
     fs.createReadStream(path.join(projectRoot, file))

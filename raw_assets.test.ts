@@ -35,15 +35,28 @@ function serve(url: string): Promise<{ passedOn: boolean; body: string; headers:
 }
 
 describe('the development server', () => {
-  it('serves the question file as a raw asset', async () => {
-    const served = await serve('/assets/?unstable_path=.%2Fassets/qa.json&platform=web');
+  it.each([
+    ['Expo Go and the web', '/assets/?unstable_path=.%2Fassets/qa.json&platform=web'],
+    [
+      'a native development build',
+      '/assets/?unstable_path=.%2Fassets/qa.json?platform=android&hash=0123456789abcdef',
+    ],
+    [
+      'a native development build on iOS',
+      '/assets/?unstable_path=.%2Fassets%2Fqa.json?platform=ios',
+    ],
+  ])('serves the question file as a raw asset to %s', async (_client, url) => {
+    const served = await serve(url);
     expect(served.passedOn).toBe(false);
+    expect(served.headers).toMatchObject({ 'Content-Type': 'application/json; charset=utf-8' });
     expect(served.body).toBe(readFileSync(`${__dirname}/assets/qa.json`, 'utf8'));
   });
 
   it.each([
     '/assets/?unstable_path=.%2Fassets/images/bg.jpg&platform=web',
     '/assets/?unstable_path=.%2F..%2Fetc/passwd',
+    '/assets/?unstable_path=.%2F..%2Fetc/passwd?platform=android&hash=0',
+    '/assets/?unstable_path=.%2Fassets/images/bg.jpg?platform=android&hash=0',
     '/index.bundle?platform=web',
   ])('leaves %s to Metro', async (url) => {
     expect((await serve(url)).passedOn).toBe(true);

@@ -7,6 +7,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'fs';
 import { tmpdir } from 'os';
 import { basename, join, relative, resolve, sep } from 'path';
 import { XML } from 'expo/config-plugins';
+import sharp from 'sharp';
 
 const root = join(__dirname, '..');
 // Installed and generated folders stay out of the copy (a developer's own android/ too).
@@ -244,6 +245,246 @@ describe('the iOS app', () => {
       ).exec(pbxproj)?.[1];
       expect(path && resolve(project, 'ios', path)).toBe(resolve(project, file));
     }
+  });
+});
+
+// ---------------------------------------------------------------------------------------
+// What a store accepts, and what a phone shows before the first page: release signing,
+// version numbers, the launch screen, the launcher icon, the game category, the export
+// compliance answer.
+describe('the store builds', () => {
+  const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+  const res = (path: string) => `android/app/src/main/res/${path}`;
+  const splashPlugin = (app.expo.plugins as unknown[]).find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+  ) as [string, { backgroundColor: string; image: string }] | undefined;
+  /** The colour behind the first page, which the launch screen must match: no flash. */
+  const appColour: string = app.expo.backgroundColor;
+  const fromTemplate = (path: string) =>
+    execFileSync('tar', ['-xzOf', require.resolve('expo/template.tgz'), `package/${path}`]);
+
+  let gradle: string;
+  beforeAll(() => {
+    gradle = read('android/app/build.gradle');
+  });
+
+  /** The block that follows `name {` in build.gradle, up to its matching brace. */
+  function gradleBlock(source: string, path: string[]): string {
+    let block = source;
+    for (const name of path) {
+      const start = new RegExp(`^\\s*${name} \\{`, 'm').exec(block);
+      if (!start) throw new Error(`build.gradle has no ${path.join(' > ')} block`);
+      let depth = 0;
+      let end = start.index + start[0].length - 1;
+      for (; end < block.length; end++) {
+        if (block[end] === '{') depth++;
+        if (block[end] === '}' && --depth === 0) break;
+      }
+      block = block.slice(start.index + start[0].length, end);
+    }
+    return block;
+  }
+
+  describe('Android', () => {
+    test('signs a release build only with the upload key given from outside the repository', () => {
+      const release = gradleBlock(gradle, ['android', 'buildTypes', 'release']);
+      expect([...release.matchAll(/signingConfig (\S+)/g)].map((m) => m[1])).toEqual([
+        'signingConfigs.release',
+      ]);
+      // The debug build keeps the debug key.
+      expect(gradleBlock(gradle, ['android', 'buildTypes', 'debug'])).toMatch(
+        /signingConfig signingConfigs\.debug/,
+      );
+      const key = gradleBlock(gradle, ['android', 'signingConfigs', 'release']);
+      for (const line of [
+        'storeFile file(trivoraUploadKey.TRIVORA_UPLOAD_STORE_FILE)',
+        'storePassword trivoraUploadKey.TRIVORA_UPLOAD_STORE_PASSWORD',
+        'keyAlias trivoraUploadKey.TRIVORA_UPLOAD_KEY_ALIAS',
+        'keyPassword trivoraUploadKey.TRIVORA_UPLOAD_KEY_PASSWORD',
+      ]) {
+        expect(key).toContain(line);
+      }
+      // Each setting is read from Gradle's properties or else the environment.
+      expect(gradle).toContain(
+        "['TRIVORA_UPLOAD_STORE_FILE', 'TRIVORA_UPLOAD_STORE_PASSWORD', 'TRIVORA_UPLOAD_KEY_ALIAS', 'TRIVORA_UPLOAD_KEY_PASSWORD'].collectEntries",
+      );
+      expect(gradle).toMatch(/findProperty\(name\) \?: System\.getenv\(name\)/);
+      expect(key).not.toMatch(/debug\.keystore|'android'/);
+    });
+
+    test('stops a release build that has no upload key, saying what to set', () => {
+      const check = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
+      expect(check).toMatch(/'packageRelease', 'packageReleaseBundle'/);
+      expect(check).toMatch(/throw new GradleException\(/);
+      expect(check).toContain(
+        'Set TRIVORA_UPLOAD_STORE_FILE, TRIVORA_UPLOAD_STORE_PASSWORD, TRIVORA_UPLOAD_KEY_ALIAS, TRIVORA_UPLOAD_KEY_PASSWORD',
+      );
+    });
+
+    test('takes its version code from app.json, which every release raises', () => {
+      const versionCode: unknown = app.expo.android.versionCode;
+      expect(versionCode).toEqual(expect.any(Number));
+      expect(Number.isInteger(versionCode) && (versionCode as number) > 0).toBe(true);
+      expect(gradleBlock(gradle, ['android', 'defaultConfig'])).toMatch(
+        new RegExp(`^\\s*versionCode ${String(versionCode)}$`, 'm'),
+      );
+    });
+
+    test("shows the app's colour and logo while it starts, in place of the template's", async () => {
+      expect(splashPlugin).toBeDefined();
+      expect(appColour).toMatch(/^#[0-9A-F]{6}$/i);
+      expect(appColour.toUpperCase()).not.toBe('#FFFFFF');
+      expect(splashPlugin?.[1].backgroundColor).toBe(appColour);
+      const colours = (await readXml(res('values/colors.xml'))).resources as Element;
+      const colour = (name: string) =>
+        children(colours, 'color').find((c) => c.$?.['name'] === name)?._;
+      expect(colour('splashscreen_background')).toBe(appColour);
+      // The window behind the first page, once the launch screen has gone.
+      expect(colour('activityBackground')).toBe(appColour);
+
+      expect(activity.$?.['android:theme']).toBe('@style/Theme.App.SplashScreen');
+      const styles = (await readXml(res('values/styles.xml'))).resources as Element;
+      const style = (name: string) => children(styles, 'style').find((s) => s.$?.['name'] === name);
+      const items = (name: string) =>
+        Object.fromEntries(children(style(name), 'item').map((i) => [i.$?.['name'], i._]));
+      expect(style('Theme.App.SplashScreen')?.$?.['parent']).toBe('Theme.SplashScreen');
+      expect(items('Theme.App.SplashScreen')).toMatchObject({
+        windowSplashScreenBackground: '@color/splashscreen_background',
+        windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+        postSplashScreenTheme: '@style/AppTheme',
+      });
+      expect(items('AppTheme')['android:windowBackground']).toBe('@color/activityBackground');
+      expect(read('android/app/src/main/java/com/trivora/app/MainActivity.kt')).toMatch(
+        /^\s*SplashScreenManager\.registerOnActivity\(this\)/m,
+      );
+    });
+
+    test.each(DENSITIES)(
+      'draws the launch logo at %s inside the circle that Android 12+ keeps of it',
+      async (density) => {
+        const path = res(`drawable-${density}/splashscreen_logo.png`);
+        const logo = readFileSync(join(project, path));
+        expect(logo.equals(fromTemplate(path))).toBe(false);
+        const { data, info } = await sharp(logo)
+          .ensureAlpha()
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        // A 288 dp square, of which the system shows the middle circle of 192 dp.
+        const radius = (info.width * 192) / 288 / 2;
+        const centre = info.width / 2;
+        let inside = 0;
+        let outside = 0;
+        for (let y = 0; y < info.height; y++) {
+          for (let x = 0; x < info.width; x++) {
+            const alpha = data[(y * info.width + x) * info.channels + 3]!;
+            if (alpha < 16) continue;
+            if (Math.hypot(x + 0.5 - centre, y + 0.5 - centre) <= radius) inside++;
+            else outside++;
+          }
+        }
+        expect(inside).toBeGreaterThan(0);
+        expect(outside).toBe(0);
+      },
+    );
+
+    test('has an adaptive launcher icon with foreground, background and monochrome layers', async () => {
+      expect(application.$).toMatchObject({
+        'android:icon': '@mipmap/ic_launcher',
+        'android:roundIcon': '@mipmap/ic_launcher_round',
+      });
+      for (const name of ['ic_launcher', 'ic_launcher_round']) {
+        const icon = (await readXml(res(`mipmap-anydpi-v26/${name}.xml`)))[
+          'adaptive-icon'
+        ] as Element;
+        const drawable = (layer: string) => children(icon, layer)[0]?.$?.['android:drawable'];
+        expect([drawable('background'), drawable('foreground'), drawable('monochrome')]).toEqual([
+          '@mipmap/ic_launcher_background',
+          '@mipmap/ic_launcher_foreground',
+          '@mipmap/ic_launcher_monochrome',
+        ]);
+      }
+      // Each layer is the picture that `npm run images` renders, at every density.
+      const adaptive = app.expo.android.adaptiveIcon as Record<string, string>;
+      for (const [layer, key] of [
+        ['background', 'backgroundImage'],
+        ['foreground', 'foregroundImage'],
+        ['monochrome', 'monochromeImage'],
+      ] as const) {
+        expect(adaptive[key]).toMatch(/^\.\/assets\/images\/app-icon-\w+\.png$/);
+        for (const density of DENSITIES) {
+          const built = join(project, res(`mipmap-${density}/ic_launcher_${layer}.webp`));
+          const { data, info } = await sharp(built)
+            .ensureAlpha()
+            .raw()
+            .toBuffer({ resolveWithObject: true });
+          const source = await sharp(join(root, adaptive[key]!))
+            .ensureAlpha()
+            .resize(info.width, info.height)
+            .raw()
+            .toBuffer();
+          let difference = 0;
+          for (let i = 0; i < data.length; i++) difference += Math.abs(data[i]! - source[i]!);
+          expect(difference / data.length).toBeLessThan(8);
+        }
+      }
+    });
+
+    test('is a game, so that Android 16 keeps it upright on large screens', () => {
+      expect(application.$?.['android:appCategory']).toBe('game');
+      expect(activity.$?.['android:screenOrientation']).toBe('portrait');
+    });
+  });
+
+  describe('iOS', () => {
+    test('takes its build number from app.json, which every upload raises', () => {
+      const buildNumber: unknown = app.expo.ios.buildNumber;
+      expect(buildNumber).toMatch(/^\d+(\.\d+){0,2}$/);
+      expect(infoPlist['CFBundleVersion']).toBe(buildNumber);
+      expect(infoPlist['CFBundleShortVersionString']).toBe(app.expo.version);
+    });
+
+    test('answers the export-compliance question: no encryption beyond the system’s', () => {
+      expect(infoPlist['ITSAppUsesNonExemptEncryption']).toBe(false);
+    });
+
+    test("shows the app's colour and logo while it starts, and the same colour behind the first page", async () => {
+      expect(splashPlugin).toBeDefined();
+      expect(infoPlist['UILaunchStoryboardName']).toBe('SplashScreen');
+      const storyboard = read('ios/Trivora/SplashScreen.storyboard');
+      expect(storyboard).toMatch(/<imageView [^>]*image="SplashScreenLogo"/);
+      expect(storyboard).toMatch(/<color key="backgroundColor" name="SplashScreenBackground"\/>/);
+
+      const catalogue = 'ios/Trivora/Images.xcassets';
+      const colour = JSON.parse(
+        read(`${catalogue}/SplashScreenBackground.colorset/Contents.json`),
+      ) as { colors: { color: { components: Record<string, string> } }[] };
+      const { red, green, blue } = colour.colors[0]!.color.components;
+      const hex = [red, green, blue]
+        .map((c) =>
+          Math.round(Number(c) * 255)
+            .toString(16)
+            .padStart(2, '0'),
+        )
+        .join('');
+      expect(`#${hex}`.toUpperCase()).toBe(appColour.toUpperCase());
+      // React Native's root view, which shows until the first page is drawn.
+      const rootColour = infoPlist['RCTRootViewBackgroundColor'] as number;
+      expect(`#${(rootColour >>> 0).toString(16).padStart(8, '0').slice(2)}`.toUpperCase()).toBe(
+        appColour.toUpperCase(),
+      );
+
+      // Every picture the storyboard asks for is in the asset catalogue.
+      const logo = JSON.parse(read(`${catalogue}/SplashScreenLogo.imageset/Contents.json`)) as {
+        images: { filename?: string; scale: string }[];
+      };
+      expect(logo.images.map((image) => image.scale)).toEqual(['1x', '2x', '3x']);
+      for (const image of logo.images) {
+        const { width } = await sharp(
+          join(project, catalogue, 'SplashScreenLogo.imageset', image.filename ?? ''),
+        ).metadata();
+        expect(width).toBeGreaterThan(0);
+      }
+    });
   });
 });
 

@@ -39,7 +39,54 @@ const targets = [
   webIcon('app-icon-maskable.svg', 'maskable-192.png', 192),
   webIcon('app-icon-maskable.svg', 'maskable-512.png', 512),
   webIcon('app-icon.svg', 'apple-touch-icon.png', 180),
+  // Android's adaptive icon (app.json's android.adaptiveIcon): the maskable art in layers on
+  // the launcher's 108 dp canvas. The launcher cuts its own shape and keeps only the middle
+  // 66 dp for sure, so the art is drawn at 80 % inside it; the monochrome layer is the art's
+  // white silhouette, which themed launchers tint.
+  adaptiveLayer('background', 'app-icon-background.png'),
+  adaptiveLayer('foreground', 'app-icon-foreground.png'),
+  adaptiveLayer('monochrome', 'app-icon-monochrome.png'),
 ];
+
+/** The CSS that leaves one layer of app-icon-maskable.svg (see the comment in it). */
+const LAYER_STYLES = {
+  background: '#foreground { display: none }',
+  foreground: '#background { display: none }',
+  monochrome: `#background, #foreground .highlight { display: none }
+    #foreground [fill]:not([fill="none"]) { fill: #FFFFFF }
+    #foreground [stroke] { stroke: #FFFFFF }
+    #foreground .cutout[fill] { fill: #000000 }
+    #foreground .cutout[stroke] { stroke: #000000 }`,
+};
+
+function adaptiveLayer(layer, name) {
+  return {
+    source: 'app-icon-maskable.svg',
+    out: `assets/images/${name}`,
+    height: 1024,
+    format: 'png',
+    layer,
+    inset: layer === 'background' ? 0 : 0.1,
+  };
+}
+
+/** The SVG with the style that keeps only `layer` of it. */
+function onlyLayer(svg, layer, name) {
+  for (const id of ['background', 'foreground']) {
+    if (!svg.includes(`<g id="${id}">`)) throw new Error(`${name}: no <g id="${id}"> to render`);
+  }
+  return svg.replace(/(<svg\b[^>]*>)/, `$1<style>${LAYER_STYLES[layer]}</style>`);
+}
+
+/** A white picture whose opacity is the brightness of `mask` (black: clear, white: opaque). */
+async function whiteSilhouette(mask) {
+  const { width, height } = await sharp(mask).metadata();
+  const alpha = await sharp(mask).flatten({ background: '#000000' }).greyscale().raw().toBuffer();
+  return sharp({ create: { width, height, channels: 3, background: '#FFFFFF' } })
+    .joinChannel(alpha, { raw: { width, height, channels: 1 } })
+    .png()
+    .toBuffer();
+}
 
 /** Width and height of an SVG's viewBox. */
 function viewBoxSize(svg, name) {
@@ -48,13 +95,28 @@ function viewBoxSize(svg, name) {
   return { width: Number(match[1]), height: Number(match[2]) };
 }
 
-async function render({ source, out, height, format, opaque = false }) {
-  const svg = await readFile(src(source), 'utf8');
+async function render({ source, out, height, format, opaque = false, layer, inset = 0 }) {
+  let svg = await readFile(src(source), 'utf8');
+  if (layer) svg = onlyLayer(svg, layer, source);
   const box = viewBoxSize(svg, source);
   const width = Math.round((box.width / box.height) * height);
+  // Drawn smaller by `inset` on each side, on a clear margin.
+  const margin = Math.round(inset * height);
+  const [drawnWidth, drawnHeight] = [width - 2 * margin, height - 2 * margin];
   // Rasterise at the target size (not by scaling a small bitmap), so edges stay crisp.
-  const density = (72 * height) / box.height;
-  let image = sharp(Buffer.from(svg), { density }).resize(width, height, { fit: 'fill' });
+  const density = (72 * drawnHeight) / box.height;
+  let image = sharp(Buffer.from(svg), { density }).resize(drawnWidth, drawnHeight, { fit: 'fill' });
+  if (margin > 0) {
+    const clear = { r: 0, g: 0, b: 0, alpha: 0 };
+    image = sharp(await image.png().toBuffer()).extend({
+      top: margin,
+      bottom: margin,
+      left: margin,
+      right: margin,
+      background: clear,
+    });
+  }
+  if (layer === 'monochrome') image = sharp(await whiteSilhouette(await image.png().toBuffer()));
   if (opaque) image = image.flatten({ background: '#000000' });
   image =
     format === 'jpeg'

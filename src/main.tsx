@@ -13,6 +13,7 @@ import { WindowBackdrop } from './shared/background';
 import { PHONE_WIDTH } from './shared/theme';
 import { AppColumn } from './toolkit/app_column';
 import { fixLocale, Frame } from './toolkit/frame';
+import { holdLaunchScreen } from './toolkit/launch_screen';
 import { OverlayHost, OverlayHostView } from './toolkit/overlay';
 import { PageStack } from './toolkit/page_stack';
 import { PageStackView } from './toolkit/page_stack_view';
@@ -61,6 +62,7 @@ export function main(): void {
 /** Starts the app with the adapters that `makeServices` makes, once. */
 export function startApp(makeServices: () => Services): void {
   fixLocale();
+  holdLaunchScreen();
   registerRootComponent(function Root() {
     const [services] = useState(makeServices);
     return <App services={services} />;

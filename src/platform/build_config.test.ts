@@ -1,5 +1,6 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
+import { Platform } from 'react-native';
 
 import {
   adFillFromEnv,
@@ -21,15 +22,26 @@ describe('readBuildConfig', () => {
     });
   });
 
-  it("points the default store page at app.json's android package", () => {
-    const appJson = JSON.parse(readFileSync(join(__dirname, '../../app.json'), 'utf8')) as {
-      expo: { android: { package: string } };
-    };
-    const url = new URL(readBuildConfig({}).storePageUrl);
-    expect(url.protocol).toBe('https:');
-    expect(url.pathname).toBe('/store/apps/details');
-    expect(url.searchParams.get('id')).toBe(appJson.expo.android.package);
-  });
+  // The rating buttons open the store of the platform they run on.
+  if (Platform.OS === 'ios') {
+    it('points the default store page at the App Store', () => {
+      const url = new URL(readBuildConfig({}).storePageUrl);
+      expect(url.protocol).toBe('https:');
+      expect(url.hostname).toBe('apps.apple.com');
+      expect(url.pathname).toMatch(/^\/app\/id\d+$/);
+    });
+  } else {
+    it("points the default store page at app.json's android package on Google Play", () => {
+      const appJson = JSON.parse(readFileSync(join(__dirname, '../../app.json'), 'utf8')) as {
+        expo: { android: { package: string } };
+      };
+      const url = new URL(readBuildConfig({}).storePageUrl);
+      expect(url.protocol).toBe('https:');
+      expect(url.hostname).toBe('play.google.com');
+      expect(url.pathname).toBe('/store/apps/details');
+      expect(url.searchParams.get('id')).toBe(appJson.expo.android.package);
+    });
+  }
 
   it.each([
     ['https://example.org', 'https://example.org/privacy.html'],

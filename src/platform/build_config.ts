@@ -1,4 +1,7 @@
+import { defaultStorePageUrl } from './store_page';
 import { currentWebOrigin } from './web_origin';
+
+export { defaultStorePageUrl };
 
 /** The build's settings as a record of variable names to values (unset = undefined). */
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
@@ -9,9 +12,6 @@ export interface BuildConfig {
   readonly interstitialPlacementId: string;
   readonly adTestingId: string;
 }
-
-/** The app's Play Store page; the id is app.json's `expo.android.package`. */
-export const defaultStorePageUrl = 'https://play.google.com/store/apps/details?id=com.trivora.app';
 
 /** Where the web build publishes public/privacy.html; native builds link there. */
 export const defaultNativePrivacyPolicyUrl = 'https://trivora.app/privacy.html';

@@ -6,12 +6,13 @@ import {
   screen,
 } from '@testing-library/react-native';
 import { isValidElement, type ReactElement } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { App, createMoves, createRootStack } from '../main';
 import { FakeUrlOpener } from '../test_support/fake_url_opener';
 import { warmUpPages } from '../test_support/render_pages';
 import { fakeServices, testConfig, type FakeServices } from '../test_support/services';
+import { systemBack } from '../test_support/system_back';
 import { PageStack } from '../toolkit/page_stack';
 import { HomeScreenState, logoHeightFor } from './home_screen';
 import { QuizScreen, type QuizScreenProps } from './quiz_screen';
@@ -29,17 +30,11 @@ const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespa
 beforeAll(warmUpPages);
 
 let errors: jest.SpyInstance;
-let backHandlers: (() => boolean | null | undefined)[];
 
 beforeEach(() => {
   jest.useFakeTimers();
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
-  });
 });
 
 afterEach(() => {
@@ -65,11 +60,6 @@ const nameMessage = () => screen.queryByRole('alert');
 const loadingIndicator = () => screen.queryByLabelText('Loading');
 // The question file and the ad client answer in later turns of the event loop.
 const questionsArrive = () => advance(10);
-const systemBack = () =>
-  act(() => {
-    backHandlers.at(-1)?.();
-  });
-
 /** Names on the quiz pages in the stack, bottom to top, covered ones included. */
 const quizNames = () =>
   stack

@@ -234,6 +234,8 @@ function NameField({ text, errorText, onChangeText }: NameFieldProps) {
           autoComplete="name"
           textContentType="name"
           returnKeyType="done"
+          // The outline is the field's border: no Material underline inside it on Android.
+          underlineColorAndroid="transparent"
           style={[styles.fieldText, styles.input, { padding: FIELD_PADDING - outline.borderWidth }]}
         />
         {/* Drawn over the input; the input carries the same text as its accessible name. */}

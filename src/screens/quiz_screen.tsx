@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AdClient, AdEvent, AdEventValue } from '../platform/ad_client';
 import type { AssetStore } from '../platform/asset_store';
@@ -326,8 +326,10 @@ function OptionButton(props: { text: string; correct: boolean; onPress: () => vo
 }
 
 function LeaveQuizSheet(props: { onYes: () => void; onNo: () => void }) {
+  // Clear of the home indicator or the navigation bar, which the sheet's surface reaches under.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.sheet}>
+    <View style={[styles.sheet, { paddingBottom: styles.sheet.paddingBottom + bottom }]}>
       <Text style={styles.sheetTitle} role="heading">
         Are you sure
       </Text>

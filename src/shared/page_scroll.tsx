@@ -22,6 +22,9 @@ export function PageScroll({
       style={styles.viewport}
       contentContainerStyle={[styles.content, contentStyle]}
       keyboardShouldPersistTaps="handled"
+      // iOS: an open keyboard leaves the page as it is, but the focused field is scrolled up
+      // above it (Android pans the window instead, see app.json).
+      automaticallyAdjustKeyboardInsets
       alwaysBounceVertical={false}
       onLayout={onViewportHeight && ((event) => onViewportHeight(event.nativeEvent.layout.height))}
     >

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { StyleSheet, type View } from 'react-native';
 
+import { BackGestureArea } from './back_gesture';
 import { useFocusScope } from './focus';
 import { Layer } from './layer';
 import { Observable } from './observable';
@@ -20,6 +21,7 @@ import { Observable } from './observable';
  */
 export class OverlayHost extends Observable {
   private readonly open: (() => void)[] = [];
+  private appBack: (() => boolean) | null = null;
 
   /** Whether an overlay is up. */
   readonly isCovered = (): boolean => this.open.length > 0;
@@ -43,6 +45,20 @@ export class OverlayHost extends Observable {
     onBack?.();
     return onBack !== undefined;
   }
+
+  /**
+   * Makes `back` the app's own answer to the system back action, for what the host itself
+   * receives (iOS's edge swipe). Answers the undo.
+   */
+  setAppBack(back: () => boolean): () => void {
+    this.appBack = back;
+    return () => {
+      if (this.appBack === back) this.appBack = null;
+    };
+  }
+
+  /** The system back action: the topmost overlay takes it, or else the app. */
+  readonly systemBack = (): boolean => this.back() || (this.appBack?.() ?? false);
 }
 
 const OverlayHostContext = createContext<OverlayHost | null>(null);
@@ -78,10 +94,12 @@ export function OverlayHostView({
   const covered = useSyncExternalStore(host.subscribe, host.isCovered, host.isCovered);
   return (
     <OverlayHostContext.Provider value={host}>
-      <Layer covered={covered} style={StyleSheet.absoluteFill}>
-        {children}
-      </Layer>
-      {overlays}
+      <BackGestureArea onBack={host.systemBack}>
+        <Layer covered={covered} style={StyleSheet.absoluteFill}>
+          {children}
+        </Layer>
+        {overlays}
+      </BackGestureArea>
     </OverlayHostContext.Provider>
   );
 }

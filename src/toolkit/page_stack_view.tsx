@@ -9,6 +9,7 @@ import {
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useFocusScope } from './focus';
+import { releaseLaunchScreen } from './launch_screen';
 import { Layer } from './layer';
 import { useCoveredByOverlay } from './overlay';
 import { type EntryScope, PageStack, type StackEntry, topPageIndex } from './page_stack';
@@ -59,7 +60,8 @@ export function PageStackView({
   const shown = entries.slice(from);
   return (
     <PageStackContext.Provider value={stack}>
-      <View style={styles.fill}>
+      {/* Laid out with the first page: the launch screen can go. */}
+      <View style={styles.fill} onLayout={releaseLaunchScreen}>
         {shown.map((entry, index) => (
           <EntryLayer
             key={entry.id}
