@@ -21,7 +21,7 @@ import { useSystemBack } from './toolkit/system_back';
 import { startingWindowMetrics } from './toolkit/window_metrics';
 
 // The function alone, not the `expo` index, which would bring the rest of Expo's runtime
-// library into the web build's first script (a twelfth of it) for nothing the app uses. It
+// library into the web build's first script for nothing the app uses. It
 // is required rather than imported so that the type check takes the published types and
 // leaves Expo's sources alone.
 const registerRootComponent: typeof import('expo').registerRootComponent =

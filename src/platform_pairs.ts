@@ -22,22 +22,14 @@ export type PlatformPairs = SameNames<
       typeof import('./platform/service_worker'),
       typeof import('./platform/service_worker.web')
     >,
-    Twins<typeof import('./platform/web_origin'), typeof import('./platform/web_origin.web')>,
     Twins<typeof import('./shared/fitting_text'), typeof import('./shared/fitting_text.web')>,
     Twins<typeof import('./shared/fonts'), typeof import('./shared/fonts.web')>,
     Twins<typeof import('./shared/icon'), typeof import('./shared/icon.web')>,
-    Twins<
-      typeof import('./shared/keyboard_proof_surface'),
-      typeof import('./shared/keyboard_proof_surface.web')
-    >,
     Twins<typeof import('./shared/lazy_list'), typeof import('./shared/lazy_list.web')>,
     Twins<typeof import('./shared/logo'), typeof import('./shared/logo.web')>,
-    Twins<typeof import('./shared/pressed_style'), typeof import('./shared/pressed_style.android')>,
     Twins<typeof import('./shared/text_scale'), typeof import('./shared/text_scale.web')>,
     Twins<typeof import('./toolkit/app_column'), typeof import('./toolkit/app_column.web')>,
-    Twins<typeof import('./toolkit/display'), typeof import('./toolkit/display.web')>,
     Twins<typeof import('./toolkit/focus'), typeof import('./toolkit/focus.web')>,
-    Twins<typeof import('./toolkit/layer'), typeof import('./toolkit/layer.web')>,
     Twins<typeof import('./toolkit/system_back'), typeof import('./toolkit/system_back.web')>,
     Twins<typeof import('./toolkit/transitions'), typeof import('./toolkit/transitions.web')>,
     Twins<typeof import('./toolkit/window_metrics'), typeof import('./toolkit/window_metrics.web')>,

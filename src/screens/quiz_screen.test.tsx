@@ -6,6 +6,7 @@ import { FakeAdClient } from '../test_support/fake_ad_client';
 import { questionFile, wrongOption, type QuestionRecord } from '../test_support/question_file';
 import { kindsOf, renderPages, warmUpPages } from '../test_support/render_pages';
 import { fakeServices } from '../test_support/services';
+import { INTERSTITIAL_NOT_LOADED as DEBUG_LINE } from './debug_line';
 import { QuizScreen } from './quiz_screen';
 
 const QUESTIONS: QuestionRecord[] = [
@@ -32,7 +33,6 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const questionsArrive = () => advance(0);
 const questionOnScreen = () => QUESTIONS.find((q) => screen.queryByText(q.question) !== null)!;
 const tap = (text: string) => fireEvent.press(screen.getByRole('button', { name: text }));
-const DEBUG_LINE = 'Interstial Ad not yet loaded!';
 
 beforeAll(warmUpPages);
 

@@ -23,6 +23,7 @@ import { unawaited } from '../toolkit/errors';
 import type { PageStack } from '../toolkit/page_stack';
 import { usePageStack, useWillPop } from '../toolkit/page_stack_view';
 import { PageState, usePageRedraws, usePageState } from '../toolkit/page_state';
+import { INTERSTITIAL_NOT_LOADED } from './debug_line';
 
 export interface QuizScreenProps {
   /** The player's name, exactly as typed on the home page. */
@@ -218,7 +219,7 @@ export class QuizScreenState extends PageState {
     if (this.isInterstitialAdLoaded) {
       unawaited(this.deps.ads.showInterstitialAd(0));
     } else {
-      console.log('Interstial Ad not yet loaded!');
+      console.log(INTERSTITIAL_NOT_LOADED);
     }
   }
 

@@ -1,13 +1,12 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
+import { QUESTION_FILE as ASSET } from '../platform/asset_store';
 import { flush } from '../test_support/async';
 import { MemoryAssetStore } from '../test_support/memory_asset_store';
 import { seeded } from '../test_support/random';
 import { Quiz } from './quiz_model';
 import { loadQuestions } from './quiz_service';
-
-const ASSET = 'assets/qa.json';
 
 const storeWith = (text: string) => new MemoryAssetStore({ [ASSET]: text });
 

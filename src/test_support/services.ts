@@ -1,3 +1,4 @@
+import { QUESTION_FILE } from '../platform/asset_store';
 import { readBuildConfig } from '../platform/build_config';
 import type { Services } from '../shared/app_context';
 import { FakeAdClient } from './fake_ad_client';
@@ -20,7 +21,7 @@ export function fakeServices(
 ): FakeServices {
   return {
     assets: new MemoryAssetStore({
-      'assets/qa.json': overrides.questions ?? questionFile(simpleQuestions(1)),
+      [QUESTION_FILE]: overrides.questions ?? questionFile(simpleQuestions(1)),
     }),
     urls: overrides.urls ?? new FakeUrlOpener(),
     ads: overrides.ads ?? new FakeAdClient(),
