@@ -111,10 +111,7 @@ export class HomeScreenState extends PageState {
     if (!this.formKey.validate()) return;
     // Taken now: whatever is typed during the pause belongs to no quiz.
     const name = this.nameController.text;
-    this.deps.stack.showDialog(() => <LoadingIndicator />, {
-      barrierDismissible: true,
-      label: 'Starting the quiz',
-    });
+    openLoadingIndicator(this.deps.stack);
     const cancel = afterDelay(START_DELAY_MS, () => {
       this.pendingStarts.delete(cancel);
       this.deps.moves.startQuiz(name);
@@ -271,6 +268,14 @@ function NameField({ text, errorText, onChangeText }: NameFieldProps) {
       ) : null}
     </View>
   );
+}
+
+/** The modal wait while a quiz starts; a tap beside it closes it, and the quiz still comes. */
+function openLoadingIndicator(stack: PageStack): void {
+  stack.showDialog(() => <LoadingIndicator />, {
+    barrierDismissible: true,
+    label: 'Starting the quiz',
+  });
 }
 
 function LoadingIndicator() {

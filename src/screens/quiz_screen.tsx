@@ -9,10 +9,6 @@ import type { Questions, Quiz } from '../services/quiz_model';
 import { loadQuestions } from '../services/quiz_service';
 import { useMoves, useServices, type Moves } from '../shared/app_context';
 import { PageBackground } from '../shared/background';
-import { RoundedBtn } from '../shared/components';
-import { CustomDialog } from '../shared/custom_dialog';
-import { FittingText } from '../shared/fitting_text';
-import { Icon } from '../shared/icon';
 import { LazyList } from '../shared/lazy_list';
 import { PageScroll } from '../shared/page_scroll';
 import { pressedStyle } from '../shared/pressed_style';
@@ -24,6 +20,8 @@ import type { PageStack } from '../toolkit/page_stack';
 import { usePageStack, useWillPop } from '../toolkit/page_stack_view';
 import { PageState, usePageRedraws, usePageState } from '../toolkit/page_state';
 import { INTERSTITIAL_NOT_LOADED } from './debug_line';
+import { openFeedbackDialog } from './feedback_dialog';
+import { openLeaveQuizSheet } from './leave_quiz_sheet';
 
 export interface QuizScreenProps {
   /** The player's name, exactly as typed on the home page. */
@@ -150,47 +148,13 @@ export class QuizScreenState extends PageState {
     });
     const cancel = afterDelay(FEEDBACK_DELAY_MS, () => {
       this.pendingFeedback.delete(cancel);
-      this.deps.stack.showDialog(() => this.buildFeedbackDialog(position), {
-        barrierDismissible: false,
-        // Only "CONTINUE" closes it: back would strand the player on an answered question.
-        backDismissible: false,
-        label: 'Your answer',
+      openFeedbackDialog(this.deps.stack, {
+        isCorrect: () => this.isCorrect(position),
+        onContinue: () => this.onContinue(),
       });
       this._showInterstitialAd();
     });
     this.pendingFeedback.add(cancel);
-  }
-
-  private buildFeedbackDialog(position: number) {
-    const correct = this.isCorrect(position);
-    return (
-      <CustomDialog
-        img={
-          <Icon
-            source={
-              correct
-                ? require('../../assets/images/win-icon.png')
-                : require('../../assets/images/loose-icon.png')
-            }
-            style={styles.feedbackIcon}
-          />
-        }
-        title={
-          <FittingText style={styles.feedbackTitle}>
-            {correct ? 'Congratulation!' : 'Oops!'}
-          </FittingText>
-        }
-        description={
-          <Text style={styles.feedbackDescription}>
-            {correct ? 'You are correct' : 'You are wrong'}
-          </Text>
-        }
-        onlyOneButton
-        buttonOneText="CONTINUE"
-        buttonOneColor={colors.paleButton}
-        buttonOnePressed={() => this.onContinue()}
-      />
-    );
   }
 
   private onContinue(): void {
@@ -201,9 +165,7 @@ export class QuizScreenState extends PageState {
   /** The back action never removes the quiz page: it asks in a sheet instead. */
   _onWillPop(): Promise<boolean> {
     const { stack, moves } = this.deps;
-    stack.showSheet(() => <LeaveQuizSheet onYes={moves.newHome} onNo={() => stack.pop()} />, {
-      label: 'Are you sure',
-    });
+    openLeaveQuizSheet(stack, { onYes: moves.newHome, onNo: () => stack.pop() });
     return Promise.resolve(false);
   }
 
@@ -326,20 +288,6 @@ function OptionButton(props: { text: string; correct: boolean; onPress: () => vo
   );
 }
 
-function LeaveQuizSheet(props: { onYes: () => void; onNo: () => void }) {
-  return (
-    <View style={styles.sheet}>
-      <Text style={styles.sheetTitle} role="heading">
-        Are you sure
-      </Text>
-      <View style={styles.sheetButtons}>
-        <RoundedBtn text="YES" height={40} color={colors.paleButton} onPressed={props.onYes} />
-        <RoundedBtn text="No" height={40} color={colors.paleButton} onPressed={props.onNo} />
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16 },
@@ -374,10 +322,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   optionLabel: { ...proximaNova(400, 17, colors.label), textAlign: 'center' },
-  feedbackIcon: { width: 80, height: 80 },
-  feedbackTitle: { ...proximaNova(700, 24, colors.label), textAlign: 'center' },
-  feedbackDescription: { ...proximaNova(400, 17, colors.label), textAlign: 'center' },
-  sheet: { paddingHorizontal: 8, paddingBottom: 8 },
-  sheetTitle: { ...proximaNova(700, 20, colors.label), textAlign: 'center', marginTop: 8 },
-  sheetButtons: { flexDirection: 'row', flexWrap: 'wrap' },
 });
