@@ -18,7 +18,7 @@ import { unawaited } from '../toolkit/errors';
 import { Frame } from '../toolkit/frame';
 import type { PageStack } from '../toolkit/page_stack';
 import { usePageStack } from '../toolkit/page_stack_view';
-import { PageState, usePageState } from '../toolkit/page_state';
+import { PageState, usePageSelector, usePageState } from '../toolkit/page_state';
 import { TextController } from '../toolkit/text_controller';
 
 const START_DELAY_MS = 3000;
@@ -136,6 +136,8 @@ export function HomeScreen() {
     HomeScreenState,
     () => new HomeScreenState({ stack, moves, urls, config }),
   );
+  const name = usePageSelector(state, (current) => current.nameController.text);
+  const errorText = usePageSelector(state, (current) => current.formKey.errorText);
   const surface = useKeyboardProofSurface();
   const [logoHeight, measured] = useLogoHeight();
 
@@ -162,8 +164,8 @@ export function HomeScreen() {
               >
                 <View style={styles.form}>
                   <NameField
-                    text={state.nameController.text}
-                    errorText={state.formKey.errorText}
+                    text={name}
+                    errorText={errorText}
                     onChangeText={(text) => state._onNameChanged(text)}
                   />
                   <RoundedBtn

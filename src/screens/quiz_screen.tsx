@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,7 +18,13 @@ import { afterDelay, type CancelDelay } from '../toolkit/delay';
 import { unawaited } from '../toolkit/errors';
 import type { PageStack } from '../toolkit/page_stack';
 import { usePageStack, useWillPop } from '../toolkit/page_stack_view';
-import { PageState, usePageRedraws, usePageState } from '../toolkit/page_state';
+import {
+  PageState,
+  sameItems,
+  usePageSelector,
+  usePageState,
+  useRedrawKey,
+} from '../toolkit/page_state';
 import { INTERSTITIAL_NOT_LOADED } from './debug_line';
 import { openFeedbackDialog } from './feedback_dialog';
 import { openLeaveQuizSheet } from './leave_quiz_sheet';
@@ -204,9 +210,8 @@ export function QuizScreen(props: QuizScreenProps) {
     () => new QuizScreenState(props, { stack, moves, assets, ads, config }),
   );
   useWillPop(useCallback(() => state._onWillPop(), [state]));
-  // Only the card shows what changes; it follows the state's redraws itself, and the rest of
-  // the page is built once.
-  return useMemo(() => <QuizFrame name={props.name} state={state} />, [props.name, state]);
+  // Drawn once: each part of the card below follows the fields it shows by itself.
+  return <QuizFrame name={props.name} state={state} />;
 }
 
 function QuizFrame({ name, state }: { name: string; state: QuizScreenState }) {
@@ -219,51 +224,58 @@ function QuizFrame({ name, state }: { name: string; state: QuizScreenState }) {
           <Text style={styles.header} role="heading" numberOfLines={2}>
             {`Hey, ${name}`}
           </Text>
-          <QuestionCard state={state} />
+          <View style={styles.card}>
+            <Statistics state={state} />
+            <QuestionText state={state} />
+            <Options state={state} />
+          </View>
         </PageScroll>
       </SafeAreaView>
     </PageBackground>
   );
 }
 
-/** The statistics bar, the question and its options, drawn anew on every redraw of the page. */
-function QuestionCard({ state }: { state: QuizScreenState }) {
-  // A fresh key on every redraw: the bar copies its values only when it is created.
-  const redraw = usePageRedraws(state);
-  const { questionText, answers, correctAnswer } = state;
-  // What a tap changes is the points: the question and its options stay as they are drawn.
-  const question = useMemo(
-    () => <Text style={styles.question}>{questionText}</Text>,
-    [questionText],
+/**
+ * The statistics bar, created anew with its own state on every redraw of the page: it
+ * copies its values only when it is created.
+ */
+function Statistics({ state }: { state: QuizScreenState }) {
+  const key = useRedrawKey(state);
+  return (
+    <StatisticsInfo
+      key={key}
+      questionNumber={state.questionNumber}
+      totalQuestions={state.totalQuestions}
+      points={state.points}
+    />
   );
-  const options = useMemo(
-    () => (
-      <View style={styles.options}>
-        <LazyList
-          data={answers}
-          extraData={correctAnswer}
-          renderItem={(item, index) => (
-            <OptionButton
-              text={item ?? ''}
-              correct={state.isCorrect(index)}
-              onPress={() => state._onAnswerPressed(index)}
-            />
-          )}
-        />
-      </View>
-    ),
-    [state, answers, correctAnswer],
+}
+
+function QuestionText({ state }: { state: QuizScreenState }) {
+  const questionText = usePageSelector(state, (current) => current.questionText);
+  return <Text style={styles.question}>{questionText}</Text>;
+}
+
+/** The options of the question on screen; a tap changes the points, not these. */
+function Options({ state }: { state: QuizScreenState }) {
+  const [answers, correctAnswer] = usePageSelector(
+    state,
+    (current) => [current.answers, current.correctAnswer] as const,
+    sameItems,
   );
   return (
-    <View style={styles.card}>
-      <StatisticsInfo
-        key={redraw}
-        questionNumber={state.questionNumber}
-        totalQuestions={state.totalQuestions}
-        points={state.points}
+    <View style={styles.options}>
+      <LazyList
+        data={answers}
+        extraData={correctAnswer}
+        renderItem={(item, index) => (
+          <OptionButton
+            text={item ?? ''}
+            correct={state.isCorrect(index)}
+            onPress={() => state._onAnswerPressed(index)}
+          />
+        )}
       />
-      {question}
-      {options}
     </View>
   );
 }
