@@ -111,14 +111,14 @@ describe('parts of a page that follow the state', () => {
 
   it('are drawn again only when what they read changes, or on every change for a redraw key', () => {
     const state = new PairState();
-    const drawn = { left: 0, both: 0, keyed: 0 };
+    const drawn = { left: jest.fn(), both: jest.fn(), keyed: jest.fn() };
     const created = jest.fn();
     function Left() {
-      drawn.left += 1;
+      drawn.left();
       return <Text>{`left ${usePageSelector(state, (s) => s.left)}`}</Text>;
     }
     function Both() {
-      drawn.both += 1;
+      drawn.both();
       const [left, right] = usePageSelector(state, (s) => [s.left, s.right] as const, sameItems);
       return <Text>{`both ${left} ${right}`}</Text>;
     }
@@ -127,7 +127,7 @@ describe('parts of a page that follow the state', () => {
       return null;
     }
     function Keyed() {
-      drawn.keyed += 1;
+      drawn.keyed();
       return <Created key={useRedrawKey(state)} />;
     }
     render(
@@ -141,7 +141,9 @@ describe('parts of a page that follow the state', () => {
     act(() => state.setState());
     expect(screen.getByText('left 0')).toBeOnTheScreen();
     expect(screen.getByText('both 0 1')).toBeOnTheScreen();
-    expect(drawn).toEqual({ left: 1, both: 2, keyed: 3 });
+    expect(drawn.left).toHaveBeenCalledTimes(1);
+    expect(drawn.both).toHaveBeenCalledTimes(2);
+    expect(drawn.keyed).toHaveBeenCalledTimes(3);
     expect(created).toHaveBeenCalledTimes(3);
   });
 });
