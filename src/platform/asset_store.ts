@@ -1,6 +1,3 @@
-/** The question file's name among the packaged files. */
-export const QUESTION_FILE = 'assets/qa.json';
-
 /**
  * Reads packaged files as UTF-8 text. A text once read is kept for the app's life, and
  * every answer, kept or not, arrives in a later turn of the event loop, never during

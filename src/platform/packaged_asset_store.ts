@@ -1,11 +1,11 @@
-import { type AssetStore, CachingAssetStore, QUESTION_FILE } from './asset_store';
+import { type AssetStore, CachingAssetStore } from './asset_store';
 import { readPackagedFile, type PackagedModule } from './packaged_file';
 
 // Metro hands these over as asset modules (see metro.transformer.js), not as parsed JSON:
 // a URL on the web, an asset id on native. Required lazily, so that importing this file
 // never touches them (under jest the require gives parsed JSON).
 const PACKAGED_ASSETS: Readonly<Record<string, () => PackagedModule>> = {
-  [QUESTION_FILE]: () => require('../../assets/qa.json'),
+  'assets/qa.json': () => require('../../assets/qa.json'),
 };
 
 class PackagedAssetStore extends CachingAssetStore {

@@ -1,10 +1,9 @@
 import * as fc from 'fast-check';
 
-import { QUESTION_FILE } from '../platform/asset_store';
 import { flush } from '../test_support/async';
 import { MemoryAssetStore } from '../test_support/memory_asset_store';
 import { Quiz } from './quiz_model';
-import { loadQuestions } from './quiz_service';
+import { loadQuestions, QUESTION_FILE } from './quiz_service';
 
 type Json = unknown;
 type JsonObject = Record<string, Json>;

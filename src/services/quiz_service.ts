@@ -1,5 +1,8 @@
-import { QUESTION_FILE, type AssetStore } from '../platform/asset_store';
+import type { AssetStore } from '../platform/asset_store';
 import { describeJson, Quiz, type RandomSource } from './quiz_model';
+
+/** The packaged question file: this service is the only code that reads it. */
+export const QUESTION_FILE = 'assets/qa.json';
 
 function _questionsAsset(store: AssetStore): Promise<string> {
   return store.loadString(QUESTION_FILE);

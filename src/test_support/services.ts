@@ -1,5 +1,5 @@
-import { QUESTION_FILE } from '../platform/asset_store';
 import { readBuildConfig } from '../platform/build_config';
+import { QUESTION_FILE } from '../services/quiz_service';
 import type { Services } from '../shared/app_context';
 import { FakeAdClient } from './fake_ad_client';
 import { FakeUrlOpener } from './fake_url_opener';
