@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { adFill, buildConfig } from './platform/build_config';
 import { DeferredAdClient } from './platform/deferred_ad_client';
@@ -81,18 +81,29 @@ export function productionServices(): Services {
   };
 }
 
+interface AppProps {
+  readonly services: Services;
+  /** The root stack; a new one with a home page at the bottom when not given. */
+  readonly stack?: PageStack;
+  /** What draws above the whole app; a new host when not given. */
+  readonly host?: OverlayHost;
+  /** The window's size and insets at start; the platform's when not given. */
+  readonly metrics?: Metrics | null;
+}
+
 /**
  * Everything around the root frame: safe areas, the platform adapters, the moves between
- * pages, and whatever the ad client draws above the whole app.
+ * pages, and whatever the ad client draws above the whole app. Tests hand in the stack,
+ * the overlay host and the window they look at (see src/test_support/render_app.tsx).
  */
-export function App({ services, stack }: { services: Services; stack?: PageStack }) {
+export function App({ services, stack, host, metrics }: AppProps) {
   const [root] = useState(() => {
     const rootStack = stack ?? createRootStack();
     return {
       stack: rootStack,
       moves: createMoves(rootStack),
-      host: new OverlayHost(),
-      metrics: startingWindowMetrics(),
+      host: host ?? new OverlayHost(),
+      metrics: metrics === undefined ? startingWindowMetrics() : metrics,
     };
   });
   const AdOverlay = services.ads.Overlay;
