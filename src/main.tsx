@@ -2,11 +2,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { adFill, buildConfig } from './platform/build_config';
+import { adFillFromEnv, readBuildConfig, type BuildConfig } from './platform/build_config';
 import { DeferredAdClient } from './platform/deferred_ad_client';
 import { linkingUrlOpener } from './platform/linking_url_opener';
-import { packagedAssetStore } from './platform/packaged_asset_store';
+import { PackagedAssetStore } from './platform/packaged_asset_store';
 import { registerServiceWorker } from './platform/service_worker';
+import { currentWebOrigin } from './platform/web_origin';
 import { HomeScreen } from './screens/home_screen';
 import { MovesContext, ServicesContext, type Moves, type Services } from './shared/app_context';
 import { WindowBackdrop } from './shared/background';
@@ -67,18 +68,40 @@ export function startApp(makeServices: () => Services): void {
   });
 }
 
-/** The real platform adapters and this build's settings. */
+/**
+ * The real platform adapters and this build's settings, made when the app starts. A
+ * malformed setting throws here, so a bad build fails at its start.
+ */
 export function productionServices(): Services {
+  const { config, adFill } = readBuildSettings();
   return {
-    assets: packagedAssetStore,
+    assets: new PackagedAssetStore(),
     urls: linkingUrlOpener,
     // The real network's SDK cannot run here; its native module plugs in at this point.
     ads: new DeferredAdClient(async () => {
       const { StandInAdNetwork } = await loadLaterPages();
       return new StandInAdNetwork({ fill: adFill });
     }),
-    config: buildConfig,
+    config,
   };
+}
+
+/** The settings this build was made with; throws an Error naming a malformed one. */
+export function readBuildSettings(): { readonly config: BuildConfig; readonly adFill: boolean } {
+  // Each variable is written out in full: Expo inlines `process.env.EXPO_PUBLIC_*` only
+  // in that literal form.
+  const config = readBuildConfig(
+    {
+      EXPO_PUBLIC_STORE_PAGE_URL: process.env.EXPO_PUBLIC_STORE_PAGE_URL,
+      EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+      EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID: process.env.EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID,
+      EXPO_PUBLIC_AD_TESTING_ID: process.env.EXPO_PUBLIC_AD_TESTING_ID,
+    },
+    currentWebOrigin(),
+  );
+  // Whether the stand-in ad network fills its loads.
+  const adFill = adFillFromEnv(process.env.EXPO_PUBLIC_AD_FILL);
+  return { config, adFill };
 }
 
 interface AppProps {

@@ -85,53 +85,6 @@ describe('readBuildConfig', () => {
   });
 });
 
-describe('the exported constants', () => {
-  const names = [
-    'EXPO_PUBLIC_STORE_PAGE_URL',
-    'EXPO_PUBLIC_PRIVACY_POLICY_URL',
-    'EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID',
-    'EXPO_PUBLIC_AD_TESTING_ID',
-    'EXPO_PUBLIC_AD_FILL',
-  ];
-  const saved = names.map((name) => process.env[name]);
-
-  afterEach(() => {
-    names.forEach((name, i) => {
-      const value = saved[i];
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    });
-    jest.resetModules();
-  });
-
-  it('come from the build settings', () => {
-    process.env.EXPO_PUBLIC_STORE_PAGE_URL = 'https://example.com/store';
-    process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL = 'https://example.com/privacy';
-    process.env.EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID = '111111111111111_222222222222222';
-    process.env.EXPO_PUBLIC_AD_TESTING_ID = '00000000-0000-0000-0000-000000000000';
-    process.env.EXPO_PUBLIC_AD_FILL = '0';
-    jest.isolateModules(() => {
-      const loaded = loadBuildConfigModule();
-      expect(loaded.buildConfig).toEqual({
-        storePageUrl: 'https://example.com/store',
-        privacyPolicyUrl: 'https://example.com/privacy',
-        interstitialPlacementId: '111111111111111_222222222222222',
-        adTestingId: '00000000-0000-0000-0000-000000000000',
-      });
-      expect(loaded.adFill).toBe(false);
-    });
-  });
-
-  it('fail to load when a setting is malformed', () => {
-    process.env.EXPO_PUBLIC_AD_TESTING_ID = 'not-a-uuid';
-    jest.isolateModules(() => {
-      expect(loadBuildConfigModule).toThrow(
-        'EXPO_PUBLIC_AD_TESTING_ID must be a UUID (8-4-4-4-12 hex digits), got "not-a-uuid"',
-      );
-    });
-  });
-});
-
 describe('EXPO_PUBLIC_AD_FILL', () => {
   it.each([
     [undefined, true],
@@ -149,11 +102,6 @@ describe('EXPO_PUBLIC_AD_FILL', () => {
     );
   });
 });
-
-/** Evaluates the module afresh, reading the current process.env. */
-function loadBuildConfigModule() {
-  return jest.requireActual<typeof import('./build_config')>('./build_config');
-}
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -1,5 +1,3 @@
-import { currentWebOrigin } from './web_origin';
-
 /** The build's settings as a record of variable names to values (unset = undefined). */
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
 
@@ -99,19 +97,3 @@ export function adFillFromEnv(value: string | undefined): boolean {
     `EXPO_PUBLIC_AD_FILL must be "1", "true", "0" or "false", got ${JSON.stringify(value)}`,
   );
 }
-
-// Each variable is written out in full: Expo inlines `process.env.EXPO_PUBLIC_*` only
-// in that literal form. A malformed value throws here, so a bad build fails at start.
-/** The settings of this build. */
-export const buildConfig: BuildConfig = readBuildConfig(
-  {
-    EXPO_PUBLIC_STORE_PAGE_URL: process.env.EXPO_PUBLIC_STORE_PAGE_URL,
-    EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
-    EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID: process.env.EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID,
-    EXPO_PUBLIC_AD_TESTING_ID: process.env.EXPO_PUBLIC_AD_TESTING_ID,
-  },
-  currentWebOrigin(),
-);
-
-/** Whether the stand-in ad network of this build fills its loads. */
-export const adFill: boolean = adFillFromEnv(process.env.EXPO_PUBLIC_AD_FILL);
