@@ -45,6 +45,11 @@ export interface QuizScreenDeps {
 const POINTS_PER_ANSWER = 50;
 const FEEDBACK_DELAY_MS = 3000;
 
+/**
+ * The quiz page's state. Its fields and steps keep their given names; a leading underscore
+ * (`_onAnswerPressed`, `_onWillPop`, `_loadInterstitialAd`, `_showInterstitialAd`) marks a
+ * step used only by this page's own files, not a member hidden from them.
+ */
 export class QuizScreenState extends PageState {
   quiz: Quiz | null = null;
   questionText = '';
