@@ -215,7 +215,7 @@ export function QuizScreen(props: QuizScreenProps) {
     () => new QuizScreenState(props, { stack, moves, assets, ads, config }),
   );
   useWillPop(useCallback(() => state._onWillPop(), [state]));
-  // Drawn once: each part of the card below follows the fields it shows by itself.
+  // A change does not draw the page again: each part of the card follows what it shows.
   return <QuizFrame name={props.name} state={state} />;
 }
 
