@@ -1,9 +1,11 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// What a page may not import: other pages (the moves between pages come from the app
-// root), and the platform's real adapters, which reach the pages through the app context.
+// Within the layer map, what a page may not import either: other pages (the moves between
+// pages come from the app root), and the platform's real adapters, which reach the pages
+// through the app context.
 const screenBoundaries = [
   {
     group: ['./*_screen', '../screens/*'],
@@ -24,9 +26,37 @@ const screenBoundaries = [
     allowTypeImports: true,
     message: "Pages read the build's settings from the app context (useServices).",
   },
+];
+
+// The layer map: main → screens → services → platform → toolkit, with shared beside
+// services (screens draw with it; it may use platform types and the toolkit). Each folder
+// names what it may import from src/; everything else there is refused. Tests may import
+// anything, test doubles included; nothing else imports test_support.
+const layers = {
+  toolkit: { may: [], why: 'The toolkit imports nothing of the app.' },
+  platform: { may: ['toolkit'], why: 'Platform adapters know only the toolkit.' },
+  services: { may: ['platform', 'toolkit'], why: 'Services know only adapters and the toolkit.' },
+  shared: {
+    may: ['platform', 'toolkit'],
+    why: 'Shared components know only adapters and the toolkit.',
+  },
+  screens: {
+    may: ['shared', 'services', 'platform', 'toolkit'],
+    why: 'Pages are reached from the app root, never the other way.',
+  },
+};
+
+const layerZones = [
+  ...Object.entries(layers).map(([folder, { may, why }]) => ({
+    target: `./src/${folder}`,
+    from: './src',
+    except: [`./${folder}`, ...may.map((other) => `./${other}`)],
+    message: why,
+  })),
   {
-    group: ['../main', '../test_support/*'],
-    message: 'Pages do not reach the app root or test doubles.',
+    target: './src/*.{ts,tsx}',
+    from: './src/test_support',
+    message: 'Test doubles stay out of the app.',
   },
 ];
 
@@ -41,6 +71,8 @@ module.exports = defineConfig([
       'playwright-report/*',
       'test-results/*',
       'bench-results/*',
+      // Expo's web override lints every *.web.* file, these included, as code.
+      'tsconfig.*.json',
     ],
   },
   {
@@ -48,33 +80,10 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
-    // Production code never holds a test double.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.*', 'src/test_support/**'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/test_support/*'], message: 'Test doubles stay out of the app.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The toolkit knows nothing of the app.
-    files: ['src/toolkit/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.*'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['../*', '!../toolkit'], message: 'The toolkit imports nothing of the app.' },
-          ],
-        },
-      ],
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
     },
   },
   {

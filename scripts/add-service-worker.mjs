@@ -13,7 +13,7 @@ import { join, resolve } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 const WORKER = 'sw.js';
-/** The page reads this (src/platform/service_worker.web.ts: WORKER_META_NAME). */
+/** The page reads this (src/platform/service_worker_page.ts: WORKER_META_NAME). */
 const META_NAME = 'trivora-service-worker';
 const CACHE_ID = 'trivora';
 /** Names that carry their content's hash: Expo's `index-<md5>.js`, Metro's `qa.<md5>.json`. */

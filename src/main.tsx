@@ -1,12 +1,19 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { chooseAdNetwork, createAdClient, type BuildKind } from './platform/ad_clients';
-import { adFill, adNetworkSetting, buildConfig } from './platform/build_config';
+import {
+  adFillFromEnv,
+  adNetworkFromEnv,
+  readBuildConfig,
+  type AdNetworkSetting,
+  type BuildConfig,
+} from './platform/build_config';
 import { linkingUrlOpener } from './platform/linking_url_opener';
-import { packagedAssetStore } from './platform/packaged_asset_store';
+import { PackagedAssetStore } from './platform/packaged_asset_store';
 import { registerServiceWorker } from './platform/service_worker';
+import { currentWebOrigin } from './platform/web_origin';
 import { HomeScreen } from './screens/home_screen';
 import { MovesContext, ServicesContext, type Moves, type Services } from './shared/app_context';
 import { WindowBackdrop } from './shared/background';
@@ -22,7 +29,7 @@ import { useSystemBack } from './toolkit/system_back';
 import { startingWindowMetrics } from './toolkit/window_metrics';
 
 // The function alone, not the `expo` index, which would bring the rest of Expo's runtime
-// library into the web build's first script (a twelfth of it) for nothing the app uses. It
+// library into the web build's first script for nothing the app uses. It
 // is required rather than imported so that the type check takes the published types and
 // leaves Expo's sources alone.
 const registerRootComponent: typeof import('expo').registerRootComponent =
@@ -69,34 +76,73 @@ export function startApp(makeServices: () => Services): void {
   });
 }
 
-/** The real platform adapters and this build's settings. */
+/**
+ * The real platform adapters and this build's settings, made when the app starts. A
+ * malformed setting throws here, so a bad build fails at its start.
+ */
 export function productionServices(
   build: BuildKind = __DEV__ ? 'development' : 'production',
 ): Services {
+  const { config, adFill, adNetwork } = readBuildSettings();
   return {
-    assets: packagedAssetStore,
+    assets: new PackagedAssetStore(),
     urls: linkingUrlOpener,
     // The SDK on phones, none on the production web; the stand-in only where it is asked for.
-    ads: createAdClient(chooseAdNetwork(adNetworkSetting, build), async () => {
+    ads: createAdClient(chooseAdNetwork(adNetwork, build), async () => {
       const { StandInAdNetwork } = await loadLaterPages();
       return new StandInAdNetwork({ fill: adFill });
     }),
-    config: buildConfig,
+    config,
   };
+}
+
+/** The settings this build was made with; throws an Error naming a malformed one. */
+export function readBuildSettings(): {
+  readonly config: BuildConfig;
+  readonly adFill: boolean;
+  /** The ad client this build was told to use, or undefined for the platform's default. */
+  readonly adNetwork: AdNetworkSetting | undefined;
+} {
+  // Each variable is written out in full: Expo inlines `process.env.EXPO_PUBLIC_*` only
+  // in that literal form.
+  const config = readBuildConfig(
+    {
+      EXPO_PUBLIC_STORE_PAGE_URL: process.env.EXPO_PUBLIC_STORE_PAGE_URL,
+      EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+      EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID: process.env.EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID,
+      EXPO_PUBLIC_AD_TESTING_ID: process.env.EXPO_PUBLIC_AD_TESTING_ID,
+    },
+    currentWebOrigin(),
+  );
+  // Whether the stand-in ad network fills its loads.
+  const adFill = adFillFromEnv(process.env.EXPO_PUBLIC_AD_FILL);
+  const adNetwork = adNetworkFromEnv(process.env.EXPO_PUBLIC_AD_NETWORK);
+  return { config, adFill, adNetwork };
+}
+
+interface AppProps {
+  readonly services: Services;
+  /** The root stack; a new one with a home page at the bottom when not given. */
+  readonly stack?: PageStack;
+  /** What draws above the whole app; a new host when not given. */
+  readonly host?: OverlayHost;
+  /** The window's size and insets at start; the platform's when not given. */
+  readonly metrics?: Metrics | null;
 }
 
 /**
  * Everything around the root frame: safe areas, the platform adapters, the moves between
- * pages, and whatever the ad client draws above the whole app.
+ * pages, and whatever the ad client draws above the whole app. Tests hand in the stack,
+ * the overlay host and the window they look at (see src/test_support/render_app.tsx).
  */
-export function App({ services, stack }: { services: Services; stack?: PageStack }) {
+export function App({ services, stack, host, metrics }: AppProps) {
   const [root] = useState(() => {
     const rootStack = stack ?? createRootStack();
     return {
       stack: rootStack,
       moves: createMoves(rootStack),
-      host: new OverlayHost(),
-      metrics: startingWindowMetrics(),
+      host: host ?? new OverlayHost(),
+      metrics: metrics === undefined ? startingWindowMetrics() : metrics,
     };
   });
   const AdOverlay = services.ads.Overlay;

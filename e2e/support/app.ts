@@ -6,11 +6,12 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import type { E2EHooks } from '../../src/test_support/e2e_hooks';
 import { wrongOption, type QuestionRecord } from '../../src/test_support/question_file';
 
+export { INTERSTITIAL_NOT_LOADED as DEBUG_LINE } from '../../src/screens/debug_line';
+
 export type { QuestionRecord };
 
 export { expect };
 
-export const DEBUG_LINE = 'Interstial Ad not yet loaded!';
 export const STORE_URL = 'https://play.google.com/store/apps/details?id=com.trivora.app';
 export const START_DELAY_MS = 3000;
 export const FEEDBACK_DELAY_MS = 3000;

@@ -98,64 +98,6 @@ describe('readBuildConfig', () => {
   });
 });
 
-describe('the exported constants', () => {
-  const names = [
-    'EXPO_PUBLIC_STORE_PAGE_URL',
-    'EXPO_PUBLIC_PRIVACY_POLICY_URL',
-    'EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID',
-    'EXPO_PUBLIC_AD_TESTING_ID',
-    'EXPO_PUBLIC_AD_FILL',
-    'EXPO_PUBLIC_AD_NETWORK',
-  ];
-  const saved = names.map((name) => process.env[name]);
-
-  afterEach(() => {
-    names.forEach((name, i) => {
-      const value = saved[i];
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    });
-    jest.resetModules();
-  });
-
-  it('come from the build settings', () => {
-    process.env.EXPO_PUBLIC_STORE_PAGE_URL = 'https://example.com/store';
-    process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL = 'https://example.com/privacy';
-    process.env.EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID = '111111111111111_222222222222222';
-    process.env.EXPO_PUBLIC_AD_TESTING_ID = '00000000-0000-0000-0000-000000000000';
-    process.env.EXPO_PUBLIC_AD_FILL = '0';
-    process.env.EXPO_PUBLIC_AD_NETWORK = 'none';
-    jest.isolateModules(() => {
-      const loaded = loadBuildConfigModule();
-      expect(loaded.buildConfig).toEqual({
-        storePageUrl: 'https://example.com/store',
-        privacyPolicyUrl: 'https://example.com/privacy',
-        interstitialPlacementId: '111111111111111_222222222222222',
-        adTestingId: '00000000-0000-0000-0000-000000000000',
-      });
-      expect(loaded.adFill).toBe(false);
-      expect(loaded.adNetworkSetting).toBe('none');
-    });
-  });
-
-  it('leave the ad network to the platform when it is not set', () => {
-    delete process.env.EXPO_PUBLIC_AD_NETWORK;
-    jest.isolateModules(() => {
-      expect(loadBuildConfigModule().adNetworkSetting).toBeUndefined();
-    });
-  });
-
-  it.each([
-    ['EXPO_PUBLIC_AD_TESTING_ID', 'not-a-uuid', 'a UUID (8-4-4-4-12 hex digits)'],
-    ['EXPO_PUBLIC_AD_NETWORK', 'facebook', '"native", "none" or "stand-in"'],
-  ])('fail to load when %s is malformed', (name, value, expected) => {
-    process.env[name] = value;
-    jest.isolateModules(() => {
-      expect(loadBuildConfigModule).toThrow(`${name} must be ${expected}, got "${value}"`);
-    });
-  });
-});
-
 describe('EXPO_PUBLIC_AD_FILL', () => {
   it.each([
     [undefined, true],
@@ -185,11 +127,6 @@ describe('EXPO_PUBLIC_AD_NETWORK', () => {
     );
   });
 });
-
-/** Evaluates the module afresh, reading the current process.env. */
-function loadBuildConfigModule() {
-  return jest.requireActual<typeof import('./build_config')>('./build_config');
-}
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -1,5 +1,4 @@
 import { defaultStorePageUrl } from './store_page';
-import { currentWebOrigin } from './web_origin';
 
 export { defaultStorePageUrl };
 
@@ -120,24 +119,3 @@ export function adNetworkFromEnv(value: string | undefined): AdNetworkSetting | 
     `EXPO_PUBLIC_AD_NETWORK must be "native", "none" or "stand-in", got ${JSON.stringify(value)}`,
   );
 }
-
-// Each variable is written out in full: Expo inlines `process.env.EXPO_PUBLIC_*` only
-// in that literal form. A malformed value throws here, so a bad build fails at start.
-/** The settings of this build. */
-export const buildConfig: BuildConfig = readBuildConfig(
-  {
-    EXPO_PUBLIC_STORE_PAGE_URL: process.env.EXPO_PUBLIC_STORE_PAGE_URL,
-    EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
-    EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID: process.env.EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID,
-    EXPO_PUBLIC_AD_TESTING_ID: process.env.EXPO_PUBLIC_AD_TESTING_ID,
-  },
-  currentWebOrigin(),
-);
-
-/** Whether the stand-in ad network of this build fills its loads. */
-export const adFill: boolean = adFillFromEnv(process.env.EXPO_PUBLIC_AD_FILL);
-
-/** The ad client this build was told to use, or undefined for the platform's default. */
-export const adNetworkSetting: AdNetworkSetting | undefined = adNetworkFromEnv(
-  process.env.EXPO_PUBLIC_AD_NETWORK,
-);

@@ -1,4 +1,7 @@
-import { freshPackagedStore as load } from '../test_support/packaged_store';
+import { PackagedAssetStore } from './packaged_asset_store';
+
+/** A new store: nothing is kept from an earlier test. */
+const load = () => new PackagedAssetStore();
 
 const mockFromModule = jest.fn();
 const mockFileText = jest.fn();

@@ -1,4 +1,7 @@
-import { freshPackagedStore as load } from '../test_support/packaged_store';
+import { PackagedAssetStore } from './packaged_asset_store';
+
+/** A new store: nothing is kept from an earlier test. */
+const load = () => new PackagedAssetStore();
 
 // What Metro hands over for the question file in a web build: the address it is served at.
 jest.mock('../../assets/qa.json', () => '/assets/assets/qa.json');

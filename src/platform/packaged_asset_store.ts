@@ -1,4 +1,4 @@
-import { type AssetStore, CachingAssetStore } from './asset_store';
+import { CachingAssetStore } from './asset_store';
 import { readPackagedFile, type PackagedModule } from './packaged_file';
 
 // Metro hands these over as asset modules (see metro.transformer.js), not as parsed JSON:
@@ -8,7 +8,8 @@ const PACKAGED_ASSETS: Readonly<Record<string, () => PackagedModule>> = {
   'assets/qa.json': () => require('../../assets/qa.json'),
 };
 
-class PackagedAssetStore extends CachingAssetStore {
+/** The files packaged with the app. Each store keeps what it has read; the app makes one. */
+export class PackagedAssetStore extends CachingAssetStore {
   protected async readText(name: string): Promise<string> {
     const load = Object.prototype.hasOwnProperty.call(PACKAGED_ASSETS, name)
       ? PACKAGED_ASSETS[name]
@@ -17,6 +18,3 @@ class PackagedAssetStore extends CachingAssetStore {
     return readPackagedFile(name, load());
   }
 }
-
-/** The files packaged with the app. */
-export const packagedAssetStore: AssetStore = new PackagedAssetStore();

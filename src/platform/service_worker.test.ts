@@ -1,4 +1,4 @@
-import { workerToRegister, type WorkerPage } from './service_worker.web';
+import { workerToRegister, type WorkerPage } from './service_worker_page';
 
 const production: WorkerPage = {
   dev: false,

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OverlayHost, OverlayHostView } from '../toolkit/overlay';
+import { renderApp } from '../test_support/render_app';
+import { fakeServices } from '../test_support/services';
 import type { AdListener } from './ad_client';
 import {
   StandInAdNetwork,
@@ -239,13 +239,12 @@ describe('StandInAdOverlay', () => {
 
   /** The advert layer as the app root draws it: above the app, through the overlay host. */
   function renderOverlay(network: StandInAdNetwork) {
-    const host = new OverlayHost();
-    render(
-      <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 360, height: 640 } }}>
-        <OverlayHostView host={host} overlays={<network.Overlay />}>
-          <Text>the app</Text>
-        </OverlayHostView>
-      </SafeAreaProvider>,
+    const { host } = renderApp(
+      { ...fakeServices(), ads: network },
+      {
+        page: () => <Text>the app</Text>,
+        metrics: { insets, frame: { x: 0, y: 0, width: 360, height: 640 } },
+      },
     );
     return host;
   }

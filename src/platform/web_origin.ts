@@ -1,4 +1,6 @@
-/** Phones have no site of their own. */
+import { Platform } from 'react-native';
+
+/** The site the web build is served from; phones have none. */
 export function currentWebOrigin(): string | null {
-  return null;
+  return Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : null;
 }

@@ -1,16 +1,10 @@
-import {
-  act,
-  fireEvent,
-  getDefaultNormalizer,
-  render,
-  screen,
-} from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { isValidElement, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { App, createMoves, createRootStack } from '../main';
+import { createMoves } from '../main';
 import { FakeUrlOpener } from '../test_support/fake_url_opener';
-import { warmUpPages } from '../test_support/render_pages';
+import { renderApp, warmUpPages } from '../test_support/render_app';
 import { fakeServices, testConfig, type FakeServices } from '../test_support/services';
 import { systemBack } from '../test_support/system_back';
 import { PageStack } from '../toolkit/page_stack';
@@ -18,12 +12,6 @@ import { HomeScreenState, logoHeightFor } from './home_screen';
 import { QuizScreen, type QuizScreenProps } from './quiz_screen';
 
 const { storePageUrl, privacyPolicyUrl } = testConfig;
-
-// The real provider waits for native insets, which never come under jest.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
@@ -44,9 +32,8 @@ afterEach(() => {
 
 let stack: PageStack;
 
-async function renderApp(fakes: FakeServices = fakeServices()): Promise<FakeServices> {
-  stack = createRootStack();
-  render(<App services={fakes} stack={stack} />);
+async function startApp(fakes: FakeServices = fakeServices()): Promise<FakeServices> {
+  stack = renderApp(fakes).stack;
   // The app shows its pages once the fonts are ready.
   await screen.findByRole('button', { name: 'GET STARTED' });
   return fakes;
@@ -95,7 +82,7 @@ async function leaveViaPlayAgain() {
 
 describe('the name check', () => {
   it('refuses an empty name: a message, no loading indicator, no quiz page', async () => {
-    await renderApp();
+    await startApp();
     press('GET STARTED');
     expect(nameMessage()).toHaveTextContent('Enter your name');
     expect(loadingIndicator()).toBeNull();
@@ -107,7 +94,7 @@ describe('the name check', () => {
     ['spaces only', '   '],
     ['padded', ' Ann '],
   ])('takes a name that is %s exactly as typed', async (_case, name) => {
-    await renderApp();
+    await startApp();
     typeName(name);
     press('GET STARTED');
     expect(nameMessage()).toBeNull();
@@ -118,7 +105,7 @@ describe('the name check', () => {
   });
 
   it('keeps the message while the player types, until the next press', async () => {
-    await renderApp();
+    await startApp();
     press('GET STARTED');
     typeName('Ann');
     expect(nameMessage()).toHaveTextContent('Enter your name');
@@ -130,7 +117,7 @@ describe('the name check', () => {
   });
 
   it('starts nothing when the name is submitted from the keyboard', async () => {
-    await renderApp();
+    await startApp();
     typeName('Ann');
     fireEvent(nameField(), 'submitEditing', { nativeEvent: { text: 'Ann' } });
     await advance(3000);
@@ -141,7 +128,7 @@ describe('the name check', () => {
 
 describe('the start flow', () => {
   it('opens the quiz three seconds after the press, over the loading indicator', async () => {
-    await renderApp();
+    await startApp();
     typeName('Ann');
     press('GET STARTED');
     await advance(2999);
@@ -154,7 +141,7 @@ describe('the start flow', () => {
   });
 
   it('takes the name at the press: later typing does not reach the quiz', async () => {
-    await renderApp();
+    await startApp();
     typeName('Ann');
     press('GET STARTED');
     await advance(1000);
@@ -168,7 +155,7 @@ describe('the start flow', () => {
     ['a tap on the backdrop', () => press('Close')],
     ['the back action', systemBack],
   ])('is not cancelled by closing the loading indicator with %s', async (_case, close) => {
-    await renderApp();
+    await startApp();
     typeName('Ann');
     press('GET STARTED');
     await advance(500);
@@ -180,7 +167,7 @@ describe('the start flow', () => {
   });
 
   it('runs each accepted press as a flow of its own, with its own name', async () => {
-    await renderApp();
+    await startApp();
     typeName('Ann');
     press('GET STARTED');
     await advance(1000);
@@ -197,7 +184,7 @@ describe('the start flow', () => {
   });
 
   it('drops the start of a home page that left the stack before its three seconds', async () => {
-    await renderApp();
+    await startApp();
     await startQuiz('Ann');
     await leaveViaYes();
     typeName('Bob');
@@ -232,7 +219,7 @@ describe('a new home page', () => {
     ['"YES" in the leave sheet', leaveViaYes],
     ['"Play Again"', leaveViaPlayAgain],
   ])('opened by %s starts with an empty field and no message', async (_case, leave) => {
-    await renderApp();
+    await startApp();
     typeName('Ann');
     press('GET STARTED');
     press('Close');
@@ -262,7 +249,7 @@ describe('the link buttons', () => {
     ['PRIVACY POLICY', privacyPolicyUrl, false],
   ])('"%s" asks for %s (opens: %s); the page stays as it was', async (label, url, opens) => {
     const urls = new FakeUrlOpener(opens);
-    await renderApp(fakeServices({ urls }));
+    await startApp(fakeServices({ urls }));
     typeName('Ann');
     press(label);
     await advance(0);
@@ -278,7 +265,7 @@ describe('the link buttons', () => {
   });
 
   it('sends the result page\'s "RATE Trivora" to the same address as "RATE THIS APP"', async () => {
-    const { urls } = await renderApp();
+    const { urls } = await startApp();
     press('RATE THIS APP');
     await startQuiz('Ann');
     await leaveViaPlayAgain();

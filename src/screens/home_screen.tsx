@@ -18,7 +18,7 @@ import { unawaited } from '../toolkit/errors';
 import { Frame } from '../toolkit/frame';
 import type { PageStack } from '../toolkit/page_stack';
 import { usePageStack } from '../toolkit/page_stack_view';
-import { PageState, usePageState } from '../toolkit/page_state';
+import { PageState, usePageSelector, usePageState } from '../toolkit/page_state';
 import { TextController } from '../toolkit/text_controller';
 
 const START_DELAY_MS = 3000;
@@ -111,10 +111,7 @@ export class HomeScreenState extends PageState {
     if (!this.formKey.validate()) return;
     // Taken now: whatever is typed during the pause belongs to no quiz.
     const name = this.nameController.text;
-    this.deps.stack.showDialog(() => <LoadingIndicator />, {
-      barrierDismissible: true,
-      label: 'Starting the quiz',
-    });
+    openLoadingIndicator(this.deps.stack);
     const cancel = afterDelay(START_DELAY_MS, () => {
       this.pendingStarts.delete(cancel);
       this.deps.moves.startQuiz(name);
@@ -139,6 +136,8 @@ export function HomeScreen() {
     HomeScreenState,
     () => new HomeScreenState({ stack, moves, urls, config }),
   );
+  const name = usePageSelector(state, (current) => current.nameController.text);
+  const errorText = usePageSelector(state, (current) => current.formKey.errorText);
   const surface = useKeyboardProofSurface();
   const [logoHeight, measured] = useLogoHeight();
 
@@ -165,8 +164,8 @@ export function HomeScreen() {
               >
                 <View style={styles.form}>
                   <NameField
-                    text={state.nameController.text}
-                    errorText={state.formKey.errorText}
+                    text={name}
+                    errorText={errorText}
                     onChangeText={(text) => state._onNameChanged(text)}
                   />
                   <RoundedBtn
@@ -273,6 +272,14 @@ function NameField({ text, errorText, onChangeText }: NameFieldProps) {
       ) : null}
     </View>
   );
+}
+
+/** The modal wait while a quiz starts; a tap beside it closes it, and the quiz still comes. */
+function openLoadingIndicator(stack: PageStack): void {
+  stack.showDialog(() => <LoadingIndicator />, {
+    barrierDismissible: true,
+    label: 'Starting the quiz',
+  });
 }
 
 function LoadingIndicator() {

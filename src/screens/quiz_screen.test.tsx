@@ -1,11 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, processColor, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { StatisticsInfo } from '../shared/statistics';
 import { FakeAdClient } from '../test_support/fake_ad_client';
 import { questionFile, wrongOption, type QuestionRecord } from '../test_support/question_file';
-import { kindsOf, renderPages, warmUpPages } from '../test_support/render_pages';
+import { kindsOf, renderApp, warmUpPages } from '../test_support/render_app';
 import { fakeServices } from '../test_support/services';
+import { PageState, sameItems, usePageSelector } from '../toolkit/page_state';
+import { INTERSTITIAL_NOT_LOADED as DEBUG_LINE } from './debug_line';
 import { QuizScreen } from './quiz_screen';
 
 const QUESTIONS: QuestionRecord[] = [
@@ -21,9 +23,9 @@ const QUESTIONS: QuestionRecord[] = [
 /** A quiz page pushed over a bare first page, as the home page's move would push it. */
 function renderQuiz(file: string, name = 'Ann') {
   const ads = new FakeAdClient();
-  const stack = renderPages(fakeServices({ questions: file, ads }), () => (
-    <QuizScreen name={name} />
-  ));
+  const { stack } = renderApp(fakeServices({ questions: file, ads }), {
+    page: () => <QuizScreen name={name} />,
+  });
   return { stack, ads };
 }
 
@@ -32,7 +34,6 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const questionsArrive = () => advance(0);
 const questionOnScreen = () => QUESTIONS.find((q) => screen.queryByText(q.question) !== null)!;
 const tap = (text: string) => fireEvent.press(screen.getByRole('button', { name: text }));
-const DEBUG_LINE = 'Interstial Ad not yet loaded!';
 
 beforeAll(warmUpPages);
 
@@ -242,21 +243,34 @@ describe('leaving a quiz', () => {
 
 describe('the statistics bar', () => {
   it('shows new values only when it is created anew', () => {
-    const bar = (key: string, questionNumber: number, points: number) => (
-      <View>
-        <StatisticsInfo
-          key={key}
-          questionNumber={questionNumber}
-          totalQuestions={12}
-          points={points}
-        />
-      </View>
-    );
-    const { rerender } = render(bar('a', 1, 0));
-    rerender(bar('a', 2, 1050));
+    class BarState extends PageState {
+      key = 'a';
+      questionNumber = 1;
+      points = 0;
+    }
+    const bar = new BarState();
+    function BarPage() {
+      const [key, questionNumber, points] = usePageSelector(
+        bar,
+        (s) => [s.key, s.questionNumber, s.points] as const,
+        sameItems,
+      );
+      return (
+        <View>
+          <StatisticsInfo
+            key={key}
+            questionNumber={questionNumber}
+            totalQuestions={12}
+            points={points}
+          />
+        </View>
+      );
+    }
+    renderApp(fakeServices(), { page: () => <BarPage /> });
+    act(() => bar.setState(() => Object.assign(bar, { questionNumber: 2, points: 1050 })));
     expect(screen.getByText('1 / 12')).toBeOnTheScreen();
     expect(screen.getByText('0 POINTS')).toBeOnTheScreen();
-    rerender(bar('b', 2, 1050));
+    act(() => bar.setState(() => (bar.key = 'b')));
     expect(screen.getByText('2 / 12')).toBeOnTheScreen();
     expect(screen.getByText('1050 POINTS')).toBeOnTheScreen();
   });

@@ -1,6 +1,6 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AdClient, AdEvent, AdEventValue } from '../platform/ad_client';
 import type { AssetStore } from '../platform/asset_store';
@@ -9,10 +9,6 @@ import type { Questions, Quiz } from '../services/quiz_model';
 import { loadQuestions } from '../services/quiz_service';
 import { useMoves, useServices, type Moves } from '../shared/app_context';
 import { PageBackground } from '../shared/background';
-import { RoundedBtn } from '../shared/components';
-import { CustomDialog } from '../shared/custom_dialog';
-import { FittingText } from '../shared/fitting_text';
-import { Icon } from '../shared/icon';
 import { LazyList } from '../shared/lazy_list';
 import { PageScroll } from '../shared/page_scroll';
 import { pressedStyle } from '../shared/pressed_style';
@@ -22,7 +18,16 @@ import { afterDelay, type CancelDelay } from '../toolkit/delay';
 import { unawaited } from '../toolkit/errors';
 import type { PageStack } from '../toolkit/page_stack';
 import { usePageStack, useWillPop } from '../toolkit/page_stack_view';
-import { PageState, usePageRedraws, usePageState } from '../toolkit/page_state';
+import {
+  PageState,
+  sameItems,
+  usePageSelector,
+  usePageState,
+  useRedrawKey,
+} from '../toolkit/page_state';
+import { INTERSTITIAL_NOT_LOADED } from './debug_line';
+import { openFeedbackDialog } from './feedback_dialog';
+import { openLeaveQuizSheet } from './leave_quiz_sheet';
 
 export interface QuizScreenProps {
   /** The player's name, exactly as typed on the home page. */
@@ -40,6 +45,11 @@ export interface QuizScreenDeps {
 const POINTS_PER_ANSWER = 50;
 const FEEDBACK_DELAY_MS = 3000;
 
+/**
+ * The quiz page's state. Its fields and steps keep their given names; a leading underscore
+ * (`_onAnswerPressed`, `_onWillPop`, `_loadInterstitialAd`, `_showInterstitialAd`) marks a
+ * step used only by this page's own files, not a member hidden from them.
+ */
 export class QuizScreenState extends PageState {
   quiz: Quiz | null = null;
   questionText = '';
@@ -149,47 +159,13 @@ export class QuizScreenState extends PageState {
     });
     const cancel = afterDelay(FEEDBACK_DELAY_MS, () => {
       this.pendingFeedback.delete(cancel);
-      this.deps.stack.showDialog(() => this.buildFeedbackDialog(position), {
-        barrierDismissible: false,
-        // Only "CONTINUE" closes it: back would strand the player on an answered question.
-        backDismissible: false,
-        label: 'Your answer',
+      openFeedbackDialog(this.deps.stack, {
+        isCorrect: () => this.isCorrect(position),
+        onContinue: () => this.onContinue(),
       });
       this._showInterstitialAd();
     });
     this.pendingFeedback.add(cancel);
-  }
-
-  private buildFeedbackDialog(position: number) {
-    const correct = this.isCorrect(position);
-    return (
-      <CustomDialog
-        img={
-          <Icon
-            source={
-              correct
-                ? require('../../assets/images/win-icon.png')
-                : require('../../assets/images/loose-icon.png')
-            }
-            style={styles.feedbackIcon}
-          />
-        }
-        title={
-          <FittingText style={styles.feedbackTitle}>
-            {correct ? 'Congratulation!' : 'Oops!'}
-          </FittingText>
-        }
-        description={
-          <Text style={styles.feedbackDescription}>
-            {correct ? 'You are correct' : 'You are wrong'}
-          </Text>
-        }
-        onlyOneButton
-        buttonOneText="CONTINUE"
-        buttonOneColor={colors.paleButton}
-        buttonOnePressed={() => this.onContinue()}
-      />
-    );
   }
 
   private onContinue(): void {
@@ -200,9 +176,7 @@ export class QuizScreenState extends PageState {
   /** The back action never removes the quiz page: it asks in a sheet instead. */
   _onWillPop(): Promise<boolean> {
     const { stack, moves } = this.deps;
-    stack.showSheet(() => <LeaveQuizSheet onYes={moves.newHome} onNo={() => stack.pop()} />, {
-      label: 'Are you sure',
-    });
+    openLeaveQuizSheet(stack, { onYes: moves.newHome, onNo: () => stack.pop() });
     return Promise.resolve(false);
   }
 
@@ -218,7 +192,7 @@ export class QuizScreenState extends PageState {
     if (this.isInterstitialAdLoaded) {
       unawaited(this.deps.ads.showInterstitialAd(0));
     } else {
-      console.log('Interstial Ad not yet loaded!');
+      console.log(INTERSTITIAL_NOT_LOADED);
     }
   }
 
@@ -241,9 +215,8 @@ export function QuizScreen(props: QuizScreenProps) {
     () => new QuizScreenState(props, { stack, moves, assets, ads, config }),
   );
   useWillPop(useCallback(() => state._onWillPop(), [state]));
-  // Only the card shows what changes; it follows the state's redraws itself, and the rest of
-  // the page is built once.
-  return useMemo(() => <QuizFrame name={props.name} state={state} />, [props.name, state]);
+  // A change does not draw the page again: each part of the card follows what it shows.
+  return <QuizFrame name={props.name} state={state} />;
 }
 
 function QuizFrame({ name, state }: { name: string; state: QuizScreenState }) {
@@ -256,51 +229,58 @@ function QuizFrame({ name, state }: { name: string; state: QuizScreenState }) {
           <Text style={styles.header} role="heading" numberOfLines={2}>
             {`Hey, ${name}`}
           </Text>
-          <QuestionCard state={state} />
+          <View style={styles.card}>
+            <Statistics state={state} />
+            <QuestionText state={state} />
+            <Options state={state} />
+          </View>
         </PageScroll>
       </SafeAreaView>
     </PageBackground>
   );
 }
 
-/** The statistics bar, the question and its options, drawn anew on every redraw of the page. */
-function QuestionCard({ state }: { state: QuizScreenState }) {
-  // A fresh key on every redraw: the bar copies its values only when it is created.
-  const redraw = usePageRedraws(state);
-  const { questionText, answers, correctAnswer } = state;
-  // What a tap changes is the points: the question and its options stay as they are drawn.
-  const question = useMemo(
-    () => <Text style={styles.question}>{questionText}</Text>,
-    [questionText],
+/**
+ * The statistics bar, created anew with its own state on every redraw of the page: it
+ * copies its values only when it is created.
+ */
+function Statistics({ state }: { state: QuizScreenState }) {
+  const key = useRedrawKey(state);
+  return (
+    <StatisticsInfo
+      key={key}
+      questionNumber={state.questionNumber}
+      totalQuestions={state.totalQuestions}
+      points={state.points}
+    />
   );
-  const options = useMemo(
-    () => (
-      <View style={styles.options}>
-        <LazyList
-          data={answers}
-          extraData={correctAnswer}
-          renderItem={(item, index) => (
-            <OptionButton
-              text={item ?? ''}
-              correct={state.isCorrect(index)}
-              onPress={() => state._onAnswerPressed(index)}
-            />
-          )}
-        />
-      </View>
-    ),
-    [state, answers, correctAnswer],
+}
+
+function QuestionText({ state }: { state: QuizScreenState }) {
+  const questionText = usePageSelector(state, (current) => current.questionText);
+  return <Text style={styles.question}>{questionText}</Text>;
+}
+
+/** The options of the question on screen; a tap changes the points, not these. */
+function Options({ state }: { state: QuizScreenState }) {
+  const [answers, correctAnswer] = usePageSelector(
+    state,
+    (current) => [current.answers, current.correctAnswer] as const,
+    sameItems,
   );
   return (
-    <View style={styles.card}>
-      <StatisticsInfo
-        key={redraw}
-        questionNumber={state.questionNumber}
-        totalQuestions={state.totalQuestions}
-        points={state.points}
+    <View style={styles.options}>
+      <LazyList
+        data={answers}
+        extraData={correctAnswer}
+        renderItem={(item, index) => (
+          <OptionButton
+            text={item ?? ''}
+            correct={state.isCorrect(index)}
+            onPress={() => state._onAnswerPressed(index)}
+          />
+        )}
       />
-      {question}
-      {options}
     </View>
   );
 }
@@ -321,22 +301,6 @@ function OptionButton(props: { text: string; correct: boolean; onPress: () => vo
       >
         <Text style={styles.optionLabel}>{props.text}</Text>
       </Pressable>
-    </View>
-  );
-}
-
-function LeaveQuizSheet(props: { onYes: () => void; onNo: () => void }) {
-  // Clear of the home indicator or the navigation bar, which the sheet's surface reaches under.
-  const { bottom } = useSafeAreaInsets();
-  return (
-    <View style={[styles.sheet, { paddingBottom: styles.sheet.paddingBottom + bottom }]}>
-      <Text style={styles.sheetTitle} role="heading">
-        Are you sure
-      </Text>
-      <View style={styles.sheetButtons}>
-        <RoundedBtn text="YES" height={40} color={colors.paleButton} onPressed={props.onYes} />
-        <RoundedBtn text="No" height={40} color={colors.paleButton} onPressed={props.onNo} />
-      </View>
     </View>
   );
 }
@@ -375,10 +339,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   optionLabel: { ...proximaNova(400, 17, colors.label), textAlign: 'center' },
-  feedbackIcon: { width: 80, height: 80 },
-  feedbackTitle: { ...proximaNova(700, 24, colors.label), textAlign: 'center' },
-  feedbackDescription: { ...proximaNova(400, 17, colors.label), textAlign: 'center' },
-  sheet: { paddingHorizontal: 8, paddingBottom: 8 },
-  sheetTitle: { ...proximaNova(700, 20, colors.label), textAlign: 'center', marginTop: 8 },
-  sheetButtons: { flexDirection: 'row', flexWrap: 'wrap' },
 });

@@ -3,6 +3,7 @@ import { flush } from '../test_support/async';
 import { FakeAdClient, type AdAnswer } from '../test_support/fake_ad_client';
 import { fakeServices, testConfig } from '../test_support/services';
 import { PageStack } from '../toolkit/page_stack';
+import { INTERSTITIAL_NOT_LOADED } from './debug_line';
 import { QuizScreenState } from './quiz_screen';
 
 /** A quiz page's state after its first-show step, with its load accepted. */
@@ -29,8 +30,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const debugLines = () =>
-  log.mock.calls.filter(([line]) => line === 'Interstial Ad not yet loaded!');
+const debugLines = () => log.mock.calls.filter(([line]) => line === INTERSTITIAL_NOT_LOADED);
 
 describe('interstitial adverts of a quiz page', () => {
   it('initialises the client, then loads one advert, when first shown', async () => {

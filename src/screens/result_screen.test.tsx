@@ -1,7 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { FakeUrlOpener } from '../test_support/fake_url_opener';
-import { kindsOf, renderPages, warmUpPages } from '../test_support/render_pages';
+import { kindsOf, renderApp, warmUpPages } from '../test_support/render_app';
 import { fakeServices, testConfig } from '../test_support/services';
 import { ResultScreen, type ResultScreenProps } from './result_screen';
 
@@ -26,7 +26,7 @@ afterEach(() => {
 /** A result page pushed over a stand-in for the quiz page that pushed it. */
 function renderResult(props: ResultScreenProps, canOpen = true) {
   const urls = new FakeUrlOpener(canOpen);
-  const stack = renderPages(fakeServices({ urls }), () => <ResultScreen {...props} />);
+  const { stack } = renderApp(fakeServices({ urls }), { page: () => <ResultScreen {...props} /> });
   return { urls, stack };
 }
 

@@ -15,7 +15,10 @@ import { PageState, usePageState } from '../toolkit/page_state';
 
 export type ResultScreenProps = ResultInputs;
 
-/** The result page changes nothing: every build reads its four inputs. */
+/**
+ * The result page changes nothing: every build reads its four inputs. The leading
+ * underscore is part of the state's given name, kept although the class is exported.
+ */
 export class _ResultScreenState extends PageState {}
 
 /** The end of a quiz: the totals as given, a way to rate the app, and a way to play again. */

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { flush } from '../test_support/async';
 import { MemoryAssetStore } from '../test_support/memory_asset_store';
 import { Quiz } from './quiz_model';
-import { loadQuestions } from './quiz_service';
+import { loadQuestions, QUESTION_FILE } from './quiz_service';
 
 type Json = unknown;
 type JsonObject = Record<string, Json>;
@@ -50,7 +50,7 @@ function expectedQuestions(text: string): string[] | null {
 async function loadAndCheck(text: string): Promise<void> {
   let result: Promise<Quiz>;
   try {
-    result = loadQuestions(new MemoryAssetStore({ 'assets/qa.json': text }));
+    result = loadQuestions(new MemoryAssetStore({ [QUESTION_FILE]: text }));
   } catch (error) {
     throw new Error(`loadQuestions threw during the call: ${String(error)}`);
   }

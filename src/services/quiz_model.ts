@@ -121,7 +121,11 @@ export class Quiz {
     return next;
   }
 
-  /** Same as `getNextQuestion()`: every read advances the quiz. */
+  /**
+   * Same as `getNextQuestion()`: every read advances the quiz. It is a getter, under this
+   * name, because the quiz page reads it as a field; mind that a debugger watch or a logged
+   * `quiz` reads it too, and so moves the quiz on by one question.
+   */
   get getQuestion(): Questions | null {
     return this.getNextQuestion();
   }

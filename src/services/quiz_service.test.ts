@@ -5,9 +5,7 @@ import { flush } from '../test_support/async';
 import { MemoryAssetStore } from '../test_support/memory_asset_store';
 import { seeded } from '../test_support/random';
 import { Quiz } from './quiz_model';
-import { loadQuestions } from './quiz_service';
-
-const ASSET = 'assets/qa.json';
+import { loadQuestions, QUESTION_FILE as ASSET } from './quiz_service';
 
 const storeWith = (text: string) => new MemoryAssetStore({ [ASSET]: text });
 

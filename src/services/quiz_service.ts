@@ -1,10 +1,11 @@
 import type { AssetStore } from '../platform/asset_store';
 import { describeJson, Quiz, type RandomSource } from './quiz_model';
 
-const QUESTIONS_ASSET = 'assets/qa.json';
+/** The packaged question file: this service is the only code that reads it. */
+export const QUESTION_FILE = 'assets/qa.json';
 
 function _questionsAsset(store: AssetStore): Promise<string> {
-  return store.loadString(QUESTIONS_ASSET);
+  return store.loadString(QUESTION_FILE);
 }
 
 /**
@@ -22,13 +23,13 @@ export async function loadQuestions(store: AssetStore, random?: RandomSource): P
   } catch (error) {
     // JSON.parse alone does not say which text it choked on.
     const reason = error instanceof Error ? error.message : String(error);
-    throw new SyntaxError(`"${QUESTIONS_ASSET}" is not valid JSON: ${reason}`, { cause: error });
+    throw new SyntaxError(`"${QUESTION_FILE}" is not valid JSON: ${reason}`, { cause: error });
   }
 
   // null passes here and is refused by Quiz.fromJson.
   if (decoded !== null && (typeof decoded !== 'object' || Array.isArray(decoded))) {
     throw new TypeError(
-      `Expected "${QUESTIONS_ASSET}" to hold a JSON object, got ${describeJson(decoded)}`,
+      `Expected "${QUESTION_FILE}" to hold a JSON object, got ${describeJson(decoded)}`,
     );
   }
   return Quiz.fromJson(decoded, random);

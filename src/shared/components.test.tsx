@@ -1,8 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
+import { renderApp } from '../test_support/render_app';
+import { fakeServices } from '../test_support/services';
 import { PageStack } from '../toolkit/page_stack';
-import { PageStackView } from '../toolkit/page_stack_view';
 import { RoundedBtn } from './components';
 import { CustomDialog, type CustomDialogProps } from './custom_dialog';
 import { colors } from './theme';
@@ -27,13 +29,16 @@ function dialog(overrides: Partial<CustomDialogProps> = {}) {
   );
 }
 
+/** `content` as a page of the app. */
+const renderAsPage = (content: ReactNode) => renderApp(fakeServices(), { page: () => content });
+
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 beforeEach(() => windowSize.mockReturnValue({ width: 400, height: 800, scale: 1, fontScale: 1 }));
 
 describe('CustomDialog', () => {
   it('sizes its card as a share of the screen, within the dialog margins', () => {
-    render(dialog());
+    renderAsPage(dialog());
     expect(styleOf('custom-dialog-card')).toMatchObject({
       width: 320,
       minHeight: 256,
@@ -41,7 +46,7 @@ describe('CustomDialog', () => {
     });
 
     windowSize.mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
-    render(dialog({ cornerRadius: 8 }));
+    renderAsPage(dialog({ cornerRadius: 8 }));
     // 0.8 × 390 would leave less than the 40 that every dialog keeps on each side
     expect(styleOf('custom-dialog-card')).toMatchObject({ width: 310, borderRadius: 8 });
   });
@@ -50,7 +55,7 @@ describe('CustomDialog', () => {
     const stack = new PageStack();
     void stack.push(() => null);
     stack.showDialog(() => dialog(), { barrierDismissible: false });
-    render(<PageStackView stack={stack} />);
+    renderApp(fakeServices(), { stack });
 
     expect(() => fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }))).not.toThrow();
     expect(stack.getEntries().map((entry) => entry.kind)).toEqual(['page', 'dialog']);
@@ -59,7 +64,7 @@ describe('CustomDialog', () => {
 
   it('runs the button action on a tap', () => {
     const pressed = jest.fn();
-    render(dialog({ buttonOnePressed: pressed }));
+    renderAsPage(dialog({ buttonOnePressed: pressed }));
     fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
     expect(pressed).toHaveBeenCalledTimes(1);
   });
@@ -68,7 +73,7 @@ describe('CustomDialog', () => {
     ['only one button', true, ['CONTINUE']],
     ['two buttons', false, ['CONTINUE', 'BACK']],
   ])('with %s shows the buttons it is asked for', (_name, onlyOneButton, labels) => {
-    render(dialog({ onlyOneButton, buttonTwoText: 'BACK', buttonTwoPressed: jest.fn() }));
+    renderAsPage(dialog({ onlyOneButton, buttonTwoText: 'BACK', buttonTwoPressed: jest.fn() }));
     expect(screen.getAllByRole('button')).toHaveLength(labels.length);
     for (const label of labels) expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
@@ -77,7 +82,9 @@ describe('CustomDialog', () => {
 describe('RoundedBtn', () => {
   it.each([40, 64])('is a full-width pill %d high that runs its action', (height) => {
     const pressed = jest.fn();
-    render(<RoundedBtn text="YES" height={height} color={colors.paleButton} onPressed={pressed} />);
+    renderAsPage(
+      <RoundedBtn text="YES" height={height} color={colors.paleButton} onPressed={pressed} />,
+    );
     const bar = screen.getByRole('button', { name: 'YES' });
     expect(StyleSheet.flatten(bar.props.style)).toMatchObject({
       minHeight: height,
@@ -90,7 +97,9 @@ describe('RoundedBtn', () => {
   });
 
   it('grows the touch area of a bar lower than a comfortable target, not the bar', () => {
-    render(<RoundedBtn text="No" height={40} color={colors.paleButton} onPressed={() => {}} />);
+    renderAsPage(
+      <RoundedBtn text="No" height={40} color={colors.paleButton} onPressed={() => {}} />,
+    );
     expect(screen.getByRole('button', { name: 'No' }).props.hitSlop).toBe(4);
   });
 });

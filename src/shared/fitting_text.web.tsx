@@ -1,7 +1,11 @@
 import { useLayoutEffect, useRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import type { FittingTextProps } from './fitting_text_props';
+export interface FittingTextProps {
+  readonly style: StyleProp<TextStyle>;
+  readonly children: string;
+  readonly role?: 'heading';
+}
 
 /**
  * A one-line text that can hold no line break (a score, a one-word title): drawn smaller

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { ViewStyle } from 'react-native';
+import { Platform, type ViewStyle } from 'react-native';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
 /**
@@ -9,9 +9,18 @@ import { useSafeAreaFrame } from 'react-native-safe-area-context';
  * new height. The root view, not the window: drawn edge to edge, Android's app reaches
  * under the system bars, which its window size leaves out.
  */
-export function useKeyboardProofSurface(): ViewStyle {
+function useKeptHeight(): ViewStyle {
   const frame = useSafeAreaFrame();
   const [kept, setKept] = useState(frame);
   if (kept.width !== frame.width) setKept(frame);
   return { position: 'absolute', top: 0, left: 0, right: 0, height: kept.height };
 }
+
+const fill: ViewStyle = { flex: 1 };
+
+/** Browsers leave the layout alone when their keyboard opens: the surface just fills the page. */
+function useFill(): ViewStyle {
+  return fill;
+}
+
+export const useKeyboardProofSurface = Platform.OS === 'web' ? useFill : useKeptHeight;

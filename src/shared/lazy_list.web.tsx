@@ -9,7 +9,7 @@ const NEAR_END = 200;
 /**
  * A scrolling list whose items are built as they come into view, in batches as the
  * player scrolls. On the web this stands in for FlatList, whose windowing machinery
- * would add about a tenth to the app's script; a question's options are few, and even a
+ * would add much to the app's script; a question's options are few, and even a
  * long list only grows as far as the player scrolls. As with FlatList, the items are
  * built again only when `data` or `extraData` change.
  */

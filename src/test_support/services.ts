@@ -1,4 +1,5 @@
 import { readBuildConfig } from '../platform/build_config';
+import { QUESTION_FILE } from '../services/quiz_service';
 import type { Services } from '../shared/app_context';
 import { FakeAdClient } from './fake_ad_client';
 import { FakeUrlOpener } from './fake_url_opener';
@@ -20,7 +21,7 @@ export function fakeServices(
 ): FakeServices {
   return {
     assets: new MemoryAssetStore({
-      'assets/qa.json': overrides.questions ?? questionFile(simpleQuestions(1)),
+      [QUESTION_FILE]: overrides.questions ?? questionFile(simpleQuestions(1)),
     }),
     urls: overrides.urls ?? new FakeUrlOpener(),
     ads: overrides.ads ?? new FakeAdClient(),

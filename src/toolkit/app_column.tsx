@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { AppColumnProps } from './app_column_props';
+import type { AppColumnProps } from './app_column.web';
 
 /** On a phone the app takes the whole window (see app_column.web.tsx for the web). */
 export function AppColumn({ children }: AppColumnProps) {

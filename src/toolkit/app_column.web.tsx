@@ -1,7 +1,15 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { AppColumnProps } from './app_column_props';
 import { FrameSizeContext } from './frame_size';
+
+export interface AppColumnProps {
+  /** The widest the app is drawn: as wide as a large phone. */
+  readonly maxWidth: number;
+  /** What fills a window wider than the column, around it. */
+  readonly backdrop: ReactNode;
+  readonly children: ReactNode;
+}
 
 /**
  * In a browser window wider than a phone, the app is drawn in a centred column of phone

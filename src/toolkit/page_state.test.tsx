@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { PageStack } from './page_stack';
 import { PageStackView, useWillPop } from './page_stack_view';
-import { PageState, usePageState } from './page_state';
+import { PageState, sameItems, usePageSelector, usePageState, useRedrawKey } from './page_state';
 
 class CounterState extends PageState {
   count = 0;
@@ -24,10 +24,11 @@ function CounterPage({ children }: { children?: ReactNode }) {
     created.push(fresh);
     return fresh;
   });
+  const count = usePageSelector(state, (current) => current.count);
   return (
     <>
       <Pressable role="button" onPress={() => state.setState(() => (state.count += 1))}>
-        <Text>{`count ${state.count}`}</Text>
+        <Text>{`count ${count}`}</Text>
       </Pressable>
       {children}
     </>
@@ -99,6 +100,51 @@ describe('a page state on the stack', () => {
       )),
     ).toThrow('CounterState is already drawn by another component of this page');
     errors.mockRestore();
+  });
+});
+
+describe('parts of a page that follow the state', () => {
+  class PairState extends PageState {
+    left = 0;
+    right = 0;
+  }
+
+  it('are drawn again only when what they read changes, or on every change for a redraw key', () => {
+    const state = new PairState();
+    const drawn = { left: jest.fn(), both: jest.fn(), keyed: jest.fn() };
+    const created = jest.fn();
+    function Left() {
+      drawn.left();
+      return <Text>{`left ${usePageSelector(state, (s) => s.left)}`}</Text>;
+    }
+    function Both() {
+      drawn.both();
+      const [left, right] = usePageSelector(state, (s) => [s.left, s.right] as const, sameItems);
+      return <Text>{`both ${left} ${right}`}</Text>;
+    }
+    function Created() {
+      useState(created);
+      return null;
+    }
+    function Keyed() {
+      drawn.keyed();
+      return <Created key={useRedrawKey(state)} />;
+    }
+    render(
+      <>
+        <Left />
+        <Both />
+        <Keyed />
+      </>,
+    );
+    act(() => state.setState(() => (state.right = 1)));
+    act(() => state.setState());
+    expect(screen.getByText('left 0')).toBeOnTheScreen();
+    expect(screen.getByText('both 0 1')).toBeOnTheScreen();
+    expect(drawn.left).toHaveBeenCalledTimes(1);
+    expect(drawn.both).toHaveBeenCalledTimes(2);
+    expect(drawn.keyed).toHaveBeenCalledTimes(3);
+    expect(created).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { runBackAction } from './back_action';
 import { useOverlayHost } from './overlay';
 import type { PageStack } from './page_stack';
 
@@ -10,15 +11,14 @@ function isGuard(state: unknown): boolean {
 }
 
 /**
- * The browser's Back button and the Escape key act as the system back action: an overlay
- * above the app takes it first, then the page stack. One guard entry in the history
- * catches Back; when the app has nothing to do with it, Back goes on out of the app as
- * the browser would.
+ * The browser's Back button and the Escape key act as the app's back action. One guard
+ * entry in the history catches Back; when the app has nothing to do with it, Back goes on
+ * out of the app as the browser would.
  */
 export function useSystemBack(stack: PageStack): void {
   const host = useOverlayHost();
   useEffect(() => {
-    const back = () => (host?.back() ?? false) || stack.back();
+    const back = () => runBackAction(host, stack);
     const armGuard = () => window.history.pushState(GUARD, '');
     const onPopState = () => {
       if (back()) armGuard();
