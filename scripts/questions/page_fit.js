@@ -31,22 +31,36 @@ const OPTION_COMFORTABLE_LINES = 2;
 function loadFace(file, size) {
   const font = opentype.parse(readFileSync(join(FONTS, file)).buffer);
   const scale = size / font.unitsPerEm;
-  const widths = new Map();
-  const widthOf = (char) => {
-    let width = widths.get(char);
-    if (width === undefined) {
-      const glyph = font.charToGlyph(char);
-      // A character the face lacks comes from a fallback font: count it a full em.
-      width = glyph.index === 0 ? size : (glyph.advanceWidth ?? font.unitsPerEm) * scale;
-      widths.set(char, width);
-    }
-    return width;
+  const measure = (char) => {
+    const glyph = font.charToGlyph(char);
+    // A character the face lacks comes from a fallback font: count it a full em.
+    return glyph.index === 0 ? size : (glyph.advanceWidth ?? font.unitsPerEm) * scale;
   };
+  // Widths by UTF-16 unit (NaN: not measured yet), the rest by character: a big import
+  // measures millions of characters.
+  const basic = new Float64Array(0x10000).fill(NaN);
+  const astral = new Map();
   return {
     // Kerning is left out: it narrows text, so the measure errs on the long side.
     advance: (text) => {
       let width = 0;
-      for (const char of text) width += widthOf(char);
+      for (let i = 0; i < text.length; i++) {
+        const unit = text.charCodeAt(i);
+        if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+          const low = text.charCodeAt(i + 1);
+          if (low >= 0xdc00 && low <= 0xdfff) {
+            const char = text.slice(i, i + 2);
+            let w = astral.get(char);
+            if (w === undefined) astral.set(char, (w = measure(char)));
+            width += w;
+            i += 1;
+            continue;
+          }
+        }
+        let w = basic[unit];
+        if (Number.isNaN(w)) basic[unit] = w = measure(String.fromCharCode(unit));
+        width += w;
+      }
       return width;
     },
     // The line height the platform gives a text with none of its own.
@@ -66,24 +80,38 @@ function getFaces() {
   return faces;
 }
 
-// A word with the spaces after it: a line may end after spaces, or after a dash that is not
-// followed by a digit ("well-|known" but "COVID-19").
-const SEGMENT =
-  /((?:[^ \-\u2010\u2013\u2014]|[-\u2010\u2013\u2014](?=[0-9]))*[-\u2010\u2013\u2014]*)( *)/g;
+const DASHES = '-\u2010\u2013\u2014';
+const isDigit = (char) => char !== undefined && char >= '0' && char <= '9';
 
 /**
- * The number of lines `text` takes in a box `width` wide.
+ * The number of lines `text` takes in a box `width` wide. A paragraph is broken into words,
+ * each with the spaces after it: a line may end after spaces, or after a dash that is not
+ * followed by a digit ("well-|known" but "COVID-19"). A loop rather than a regular
+ * expression, which runs out of stack on a very long word.
  * @param {string} text
  * @param {Face} face
  * @param {number} width
  */
 function countLines(text, face, width) {
+  // Most texts fit on one line whole.
+  if (!text.includes('\n') && face.advance(text) <= width) return 1;
   let lines = 0;
   for (const paragraph of text.split('\n')) {
     lines += 1;
     let used = 0;
-    for (const [, word = '', spaces = ''] of paragraph.matchAll(SEGMENT)) {
-      if (word === '' && spaces === '') continue;
+    const end = paragraph.length;
+    let at = 0;
+    while (at < end) {
+      const start = at;
+      while (at < end && paragraph[at] !== ' ') {
+        if (DASHES.includes(paragraph[at]) && !isDigit(paragraph[at + 1])) break;
+        at += 1;
+      }
+      while (at < end && DASHES.includes(paragraph[at])) at += 1;
+      const word = paragraph.slice(start, at);
+      const spacesFrom = at;
+      while (at < end && paragraph[at] === ' ') at += 1;
+
       const wordWidth = face.advance(word);
       if (used > 0 && used + wordWidth > width) {
         lines += 1;
@@ -103,7 +131,7 @@ function countLines(text, face, width) {
         used += wordWidth;
       }
       // Spaces at the end of a line hang past its edge and never start a new one.
-      used += face.advance(spaces);
+      used += (at - spacesFrom) * face.advance(' ');
     }
   }
   return lines;
