@@ -2,7 +2,7 @@
 // Trivia Database's shape, in a child process of its own, and reads that process's peak
 // memory (its maximum resident set) as it exits.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** A downloaded pack of `count` HTML-encoded questions, three wrong answers each. */
@@ -64,5 +64,5 @@ export async function benchImport({ projectRoot, workDir, count }) {
     throw new Error(`the import did not write ${count} questions: ${output.trim().slice(-300)}`);
   }
   const peakBytes = Number(readFileSync(peakFile, 'utf8'));
-  return { count, seconds, peakBytes, packBytes: Buffer.byteLength(readFileSync(pack)) };
+  return { count, seconds, peakBytes, packBytes: statSync(pack).size };
 }

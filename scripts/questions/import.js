@@ -94,7 +94,8 @@ function readPack({ path, text: given, bytes }, encodingFlag) {
     const code = decoded.response_code;
     if (code !== undefined && code !== 0) {
       // Own keys only: "constructor" is no response code.
-      const meaning = (Object.hasOwn(RESPONSE_CODES, code) && RESPONSE_CODES[code]) || 'not a success';
+      const meaning =
+        (Object.hasOwn(RESPONSE_CODES, code) && RESPONSE_CODES[code]) || 'not a success';
       const shown = typeof code === 'string' ? quote(code) : JSON.stringify(code);
       return fail(`response_code ${shown} (${meaning}): the download failed`);
     }

@@ -67,7 +67,7 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** Where the first byte of `bytes` that starts no well-formed UTF-8 sequence is. */
 function firstBadUtf8(bytes) {
-  for (let at = 0; at < bytes.length; ) {
+  for (let at = 0; at < bytes.length;) {
     const lead = bytes[at];
     let length = 1;
     let low = 0x80;
@@ -221,7 +221,9 @@ function forbiddenCharacters(text) {
   const found = [];
   if (text.includes('\0')) found.push('a NUL character (U+0000)');
   if (!text.isWellFormed()) {
-    const lone = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.exec(text);
+    const lone = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.exec(
+      text,
+    );
     const code = (lone?.[0] ?? '').charCodeAt(0).toString(16).toUpperCase();
     found.push(`half of a surrogate pair on its own (U+${code}), which is no character`);
   }
@@ -313,9 +315,7 @@ function quote(text) {
   return JSON.stringify(cut).replace(UNSHOWABLE, (char) => {
     if (VARIATION_SELECTOR.test(char)) return char;
     const code = char.codePointAt(0) ?? 0;
-    return code > 0xffff
-      ? `\\u{${code.toString(16)}}`
-      : `\\u${code.toString(16).padStart(4, '0')}`;
+    return code > 0xffff ? `\\u{${code.toString(16)}}` : `\\u${code.toString(16).padStart(4, '0')}`;
   });
 }
 
