@@ -169,6 +169,11 @@ describe('checkQuestionFile', () => {
     ['comparisons', 'Is 3 < 5 and 7 > 2 on Mars?'],
     ['ampersands', 'Which of AT&T, Tom & Jerry and C# is red?'],
     ['a no-break space', 'Is Mars 228\u00a0million km from the Sun?'],
+    ['emoji made with joiners and variation selectors', 'Who is 👩\u200d🚀, not ❤\ufe0f?'],
+    [
+      'a subdivision flag',
+      'Whose flag is \u{1F3F4}\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}?',
+    ],
     ['a question of eleven lines', longQuestion(13)],
   ])('leaves alone %s', (_, question) => {
     expect(checkQuestionFile(withQuestion({ question }))).toEqual({
