@@ -8,6 +8,14 @@ import questionCheck from './question_check.js';
 
 const path = process.argv[2] ?? 'assets/qa.json';
 
+// Whatever goes wrong is told in one line, naming the file.
+for (const event of ['uncaughtException', 'unhandledRejection']) {
+  process.on(event, (error) => {
+    console.error(`${path}: cannot be checked: ${error instanceof Error ? error.message : error}`);
+    process.exit(1);
+  });
+}
+
 let bytes;
 try {
   // A folder or a device is named as such rather than read (/dev/zero never ends).
