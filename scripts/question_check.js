@@ -39,6 +39,9 @@ function describe(value) {
   return typeof value === 'string' ? JSON.stringify(value) : kindOf(value);
 }
 
+// Worked out from the fonts once.
+let cachedLimits = null;
+
 const listed = (items) => [...new Set(items)].map((item) => JSON.stringify(item)).join(', ');
 
 /**
@@ -91,7 +94,7 @@ function checkShownText(text, named, role, report) {
     report.warnings.push(`${what()} starts or ends with a space`);
   }
 
-  const limits = fit.limits();
+  const limits = (cachedLimits ??= fit.limits());
   if (role === 'question') {
     const lines = fit.questionLines(text);
     if (lines > limits.questionLines) {

@@ -25,7 +25,11 @@ const OPTION = { size: 17, gap: 20, minHeight: 58, paddingVertical: 12, paddingH
 // view (3 × 85 + 20 < 310); one line more and three pills fill the list.
 const OPTION_COMFORTABLE_LINES = 2;
 
-/** @typedef {{ advance: (text: string) => number, lineHeight: number }} Face */
+/**
+ * @typedef {{ advance: (text: string, from?: number, to?: number) => number,
+ *   lineHeight: number }} Face advance: the width of `text`, or of its units from `from` to
+ *   `to`
+ */
 
 /** @returns {Face} a face at `size`, measuring texts in logical pixels */
 function loadFace(file, size) {
@@ -42,11 +46,11 @@ function loadFace(file, size) {
   const astral = new Map();
   return {
     // Kerning is left out: it narrows text, so the measure errs on the long side.
-    advance: (text) => {
+    advance: (text, from = 0, to = text.length) => {
       let width = 0;
-      for (let i = 0; i < text.length; i++) {
+      for (let i = from; i < to; i++) {
         const unit = text.charCodeAt(i);
-        if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+        if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < to) {
           const low = text.charCodeAt(i + 1);
           if (low >= 0xdc00 && low <= 0xdfff) {
             const char = text.slice(i, i + 2);
@@ -80,8 +84,10 @@ function getFaces() {
   return faces;
 }
 
-const DASHES = '-\u2010\u2013\u2014';
-const isDigit = (char) => char !== undefined && char >= '0' && char <= '9';
+const SPACE = 0x20;
+const isDash = (unit) => unit === 0x2d || unit === 0x2010 || unit === 0x2013 || unit === 0x2014;
+// NaN (past the end) is no digit.
+const isDigit = (unit) => unit >= 0x30 && unit <= 0x39;
 
 /**
  * The number of lines `text` takes in a box `width` wide. A paragraph is broken into words,
@@ -103,23 +109,22 @@ function countLines(text, face, width) {
     let at = 0;
     while (at < end) {
       const start = at;
-      while (at < end && paragraph[at] !== ' ') {
-        if (DASHES.includes(paragraph[at]) && !isDigit(paragraph[at + 1])) break;
-        at += 1;
+      for (let unit = paragraph.charCodeAt(at); at < end && unit !== SPACE; ) {
+        if (isDash(unit) && !isDigit(paragraph.charCodeAt(at + 1))) break;
+        unit = paragraph.charCodeAt(++at);
       }
-      while (at < end && DASHES.includes(paragraph[at])) at += 1;
-      const word = paragraph.slice(start, at);
-      const spacesFrom = at;
-      while (at < end && paragraph[at] === ' ') at += 1;
+      while (at < end && isDash(paragraph.charCodeAt(at))) at += 1;
+      const wordEnd = at;
+      while (at < end && paragraph.charCodeAt(at) === SPACE) at += 1;
 
-      const wordWidth = face.advance(word);
+      const wordWidth = face.advance(paragraph, start, wordEnd);
       if (used > 0 && used + wordWidth > width) {
         lines += 1;
         used = 0;
       }
       if (wordWidth > width) {
         // Wider than a whole line: broken between letters.
-        for (const char of word) {
+        for (const char of paragraph.slice(start, wordEnd)) {
           const charWidth = face.advance(char);
           if (used > 0 && used + charWidth > width) {
             lines += 1;
@@ -131,7 +136,7 @@ function countLines(text, face, width) {
         used += wordWidth;
       }
       // Spaces at the end of a line hang past its edge and never start a new one.
-      used += (at - spacesFrom) * face.advance(' ');
+      used += (at - wordEnd) * face.advance(' ');
     }
   }
   return lines;

@@ -37,7 +37,7 @@ function decodeHtml(text) {
   let current = text;
   for (;;) {
     const next = decodeOnce(current);
-    if (next === current) return current;
+    if (next === current || !next.includes('&')) return next;
     current = next;
   }
 }
