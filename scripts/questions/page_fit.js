@@ -109,7 +109,7 @@ function countLines(text, face, width) {
     let at = 0;
     while (at < end) {
       const start = at;
-      for (let unit = paragraph.charCodeAt(at); at < end && unit !== SPACE; ) {
+      for (let unit = paragraph.charCodeAt(at); at < end && unit !== SPACE;) {
         if (isDash(unit) && !isDigit(paragraph.charCodeAt(at + 1))) break;
         unit = paragraph.charCodeAt(++at);
       }
