@@ -92,7 +92,7 @@ const warnings = [];
 const inputs = [];
 for (const given of args.positionals) {
   try {
-    // A pipe (`<(curl …)`) is read like a file; a folder or a device (/dev/zero never
+    // A named pipe is read like a file; a folder or a device (/dev/zero never
     // ends) is not read at all.
     const stats = statSync(resolve(here, given));
     if (stats.isDirectory()) throw new Error('it is a folder, not a question pack');
