@@ -2,7 +2,7 @@
 // Usage: npm run questions:import -- <files…> [--out assets/qa.json] [--category NAME]
 //          [--shuffle-seed N] [--encoding html|url|base64|none]
 // Nothing is written unless every pack imports cleanly; files are replaced whole.
-import { lstatSync, readFileSync, realpathSync, rmSync, statSync } from 'node:fs';
+import { lstatSync, readFileSync, readlinkSync, realpathSync, rmSync, statSync } from 'node:fs';
 import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -109,10 +109,13 @@ function notWritable(path, what) {
   if (kind === null || kind === 'file') return null;
   if (kind === 'folder') return `${shown(path)}: is a folder, not ${what}`;
   if (kind === 'link') {
-    return (
-      `${shown(path)}: is a symbolic link (to ${realpathSync(path)}); name the file itself, ` +
-      'which the import replaces'
-    );
+    let target;
+    try {
+      target = realpathSync(path);
+    } catch {
+      target = `${readlinkSync(path)}, which does not exist`;
+    }
+    return `${shown(path)}: is a symbolic link (to ${target}); name the file itself, which the import replaces`;
   }
   return `${shown(path)}: is not a regular file (a device, a pipe or a socket), so it cannot hold ${what}`;
 }
