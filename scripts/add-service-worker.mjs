@@ -19,7 +19,7 @@ const CACHE_ID = 'trivora';
 /** Names that carry their content's hash: Expo's `index-<md5>.js`, Metro's `qa.<md5>.json`. */
 const HASHED_NAME = /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/;
 /** A file larger than this fails the build rather than leaving the app broken offline. */
-const MAX_FILE_BYTES = 5 * 1024 * 1024;
+export const MAX_FILE_BYTES = 5 * 1024 * 1024;
 
 const META_TAG = new RegExp(`<meta name="${META_NAME}"[^>]*>`, 'g');
 

@@ -17,6 +17,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { exportWeb, writeBareProject } from './bench/build.mjs';
+import { benchImport } from './bench/import_questions.mjs';
 import { benchLoadQuestions } from './bench/load_questions.mjs';
 import {
   bareTapSession,
@@ -573,6 +574,9 @@ async function main() {
 
   // Before the builds, on a quiet machine: it is timed in Node.
   results.loadQuestions = await part('loadQuestions in Node', () => loadQuestionsFigures(settings));
+  results.importQuestions = await part('question import of 200,000 questions', () =>
+    benchImport({ projectRoot: ROOT, workDir: join(DIRS.work, 'import'), count: 200_000 }),
+  );
   results.builds = await part('clean exports (app, browser-test app, bare app)', buildAll);
   if (results.builds) {
     results.bundles = await part('bundle sizes', async () => bundleFigures());

@@ -2,14 +2,15 @@
 // Usage: npm run questions:import -- <files…> [--out assets/qa.json] [--category NAME]
 //          [--shuffle-seed N] [--encoding html|url|base64|none]
 // Nothing is written unless every pack imports cleanly; files are replaced whole.
-import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { lstatSync, readFileSync, readlinkSync, realpathSync, rmSync, statSync } from 'node:fs';
+import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import credits from './questions/credits.js';
 import questionImport from './questions/import.js';
 import writeFiles from './questions/write_files.js';
+import formatJson from './questions/format_json.js';
 
 const USAGE = `Usage: npm run questions:import -- <files…> [options]
 
@@ -17,6 +18,14 @@ const USAGE = `Usage: npm run questions:import -- <files…> [options]
   --category NAME     the file's category (default: the one all questions share)
   --shuffle-seed N    place the correct answers reproducibly (0 to 4294967295)
   --encoding KIND     html, url, base64 or none (default: worked out from each file)`;
+
+// Whatever goes wrong is told in one line; nothing is half written (see write_files.js).
+for (const event of ['uncaughtException', 'unhandledRejection']) {
+  process.on(event, (error) => {
+    console.error(`questions:import: ${error instanceof Error ? error.message : error}`);
+    process.exit(1);
+  });
+}
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 // npm runs scripts from the project root; paths on the command line are meant from where
@@ -63,15 +72,54 @@ const out =
     : resolve(here, args.values.out);
 const creditsPath = join(dirname(out), 'QUESTIONS-LICENSE.md');
 
+/** What stands at `path` (not following a last symbolic link), or null when nothing does. */
+function kindAt(path) {
+  let stats;
+  try {
+    stats = lstatSync(path);
+  } catch (error) {
+    if (error.code === 'ENOENT') return null;
+    throw error;
+  }
+  if (stats.isFile()) return 'file';
+  if (stats.isDirectory()) return 'folder';
+  if (stats.isSymbolicLink()) return 'link';
+  return 'special';
+}
+
 const errors = [];
+const warnings = [];
 const inputs = [];
 for (const given of args.positionals) {
   try {
-    inputs.push({ path: given, text: readFileSync(resolve(here, given), 'utf8') });
+    // A named pipe is read like a file; a folder or a device (/dev/zero never
+    // ends) is not read at all.
+    const stats = statSync(resolve(here, given));
+    if (stats.isDirectory()) throw new Error('it is a folder, not a question pack');
+    if (!stats.isFile() && !stats.isFIFO()) throw new Error('it is not a regular file');
+    inputs.push({ path: given, bytes: readFileSync(resolve(here, given)) });
   } catch (error) {
     errors.push(`${given}: cannot be read: ${error.message}`);
   }
 }
+
+/** Why `path` cannot be replaced by a new file, or null when it can. */
+function notWritable(path, what) {
+  const kind = kindAt(path);
+  if (kind === null || kind === 'file') return null;
+  if (kind === 'folder') return `${shown(path)}: is a folder, not ${what}`;
+  if (kind === 'link') {
+    let target;
+    try {
+      target = realpathSync(path);
+    } catch {
+      target = `${readlinkSync(path)}, which does not exist`;
+    }
+    return `${shown(path)}: is a symbolic link (to ${target}); name the file itself, which the import replaces`;
+  }
+  return `${shown(path)}: is not a regular file (a device, a pipe or a socket), so it cannot hold ${what}`;
+}
+
 let outFolderOk = false;
 try {
   outFolderOk = statSync(dirname(out)).isDirectory();
@@ -80,8 +128,16 @@ try {
 }
 if (!outFolderOk) {
   errors.push(`${shown(dirname(out))}: no such folder to write the question file in`);
-} else if (existsSync(out) && statSync(out).isDirectory()) {
-  errors.push(`${shown(out)}: is a folder, not a question file`);
+} else {
+  const problem =
+    notWritable(out, 'a question file') ?? notWritable(creditsPath, 'the question credits');
+  if (problem !== null) errors.push(problem);
+  else if (extname(out) !== '.json') {
+    warnings.push(
+      `${shown(out)}: the name does not end in .json; the file is written as JSON all the same ` +
+        '(the app reads assets/qa.json)',
+    );
+  }
 }
 
 const result = questionImport.importQuestions(inputs, {
@@ -90,9 +146,10 @@ const result = questionImport.importQuestions(inputs, {
   encoding: args.values.encoding,
 });
 errors.push(...result.errors);
-for (const warning of result.warnings) console.error(`warning: ${warning}`);
+for (const warning of [...warnings, ...result.warnings]) console.error(`warning: ${warning}`);
 
-const oldCredits = existsSync(creditsPath) ? readFileSync(creditsPath, 'utf8') : null;
+const oldCredits =
+  outFolderOk && kindAt(creditsPath) === 'file' ? readFileSync(creditsPath, 'utf8') : null;
 const oldCreditsOurs = oldCredits !== null && credits.writtenByImport(oldCredits);
 if (result.ok && result.credits.length > 0 && oldCredits !== null && !oldCreditsOurs) {
   errors.push(
@@ -108,6 +165,7 @@ if (errors.length > 0 || !result.ok) {
 }
 
 // Written in the project's own format, so that lint passes on the new files as they are.
+// The question file is formatted by our own code (Prettier's takes gigabytes on a big one).
 async function formatted(path, text) {
   const prettier = await import('prettier');
   const config = (await prettier.resolveConfig(path)) ?? {};
@@ -122,9 +180,12 @@ if (result.credits.length > 0) {
   });
   files.push({ path: creditsPath, text: await formatted(creditsPath, markdown) });
 }
-files.push({ path: out, text: await formatted(out, result.text) });
+files.push({ path: out, text: formatJson.formatJsonChunks(result.file) });
 
+let leftovers = [];
 try {
+  // Temporary files of an import that was killed while writing.
+  leftovers = files.flatMap((file) => writeFiles.removeLeftovers(file.path));
   // The credits go first: questions are never in place without them.
   writeFiles.commit(writeFiles.stage(files));
 } catch (error) {
@@ -156,6 +217,12 @@ for (const pack of result.packs) {
 }
 if (result.duplicates > 0) {
   console.log(`Left out ${result.duplicates} repeated questions (same text as an earlier one).`);
+}
+if (leftovers.length > 0) {
+  console.log(
+    `Removed ${leftovers.length} temporary file${leftovers.length === 1 ? '' : 's'} left by an ` +
+      `import that was stopped: ${leftovers.map(shown).join(', ')}`,
+  );
 }
 const { category, questions } = result.file;
 console.log(

@@ -146,7 +146,7 @@ describe('a failed import', () => {
     expect(readdirSync(dir).sort()).toEqual(before);
   });
 
-  test('names the record: file and index', () => {
+  test('names the record: file and number, the first record being record 1', () => {
     const dir = folder();
     writeFileSync(
       join(dir, 'p.json'),
@@ -154,7 +154,7 @@ describe('a failed import', () => {
     );
     const result = runImport(dir, 'p.json', '--out', 'qa.json');
     expect(result.stderr).toContain(
-      'error: p.json: record 2 ("Three?"): has no correct answer ("correct_answer")',
+      'error: p.json: record 3 ("Three?"): has no correct answer ("correct_answer")',
     );
     expect(readdirSync(dir)).not.toContain('qa.json');
   });

@@ -5,7 +5,20 @@
 // answer, a text shown wrongly or out of reach on the page. Warnings are what plays but is
 // probably a slip: a repeated question, stray spaces, markup, a text that only just fits.
 const fit = require('./questions/page_fit');
-const { brokenReferences, decodableReferences, markup, sameTextKey } = require('./questions/text');
+const {
+  brokenReferences,
+  caseAsideKey,
+  decodableReferences,
+  decodeUtf8,
+  forbiddenCharacters,
+  impossibleReferences,
+  invisibleCharacters,
+  lookAlikeKey,
+  markup,
+  quote,
+  sameTextKey,
+  whyNoCharacter,
+} = require('./questions/text');
 
 function kindOf(value) {
   if (value === undefined) return 'missing';
@@ -26,52 +39,72 @@ function describe(value) {
   return typeof value === 'string' ? JSON.stringify(value) : kindOf(value);
 }
 
-/** A text as reports quote it: whole, unless it is long. */
-function quote(text) {
-  return JSON.stringify(text.length > 80 ? `${text.slice(0, 79)}…` : text);
-}
+// Worked out from the fonts once.
+let cachedLimits = null;
 
 const listed = (items) => [...new Set(items)].map((item) => JSON.stringify(item)).join(', ');
 
 /**
  * The problems of what the player sees of one text: the question or one option.
  * @param {string} text
- * @param {string} what e.g. '"question"' or 'option 2 ("Mars ")'
+ * @param {string | (() => string)} named e.g. '"question"' or 'option 2 ("Mars ")', or what
+ *   makes it: most texts have no problem to name
  * @param {'question' | 'option'} role
  * @param {{ errors: string[], warnings: string[] }} report
  */
-function checkShownText(text, what, role, report) {
+function checkShownText(text, named, role, report) {
+  const what = typeof named === 'string' ? () => named : named;
+  for (const problem of forbiddenCharacters(text)) report.errors.push(`${what()} holds ${problem}`);
+  for (const reference of impossibleReferences(text)) {
+    report.errors.push(
+      `${what()} holds ${JSON.stringify(reference)}, a reference to no character a text can ` +
+        `hold (${whyNoCharacter(reference)})`,
+    );
+  }
+  const { bidi, invisible } = invisibleCharacters(text);
+  if (bidi.length > 0) {
+    report.errors.push(
+      `${what()} holds bidirectional controls (${bidi.join(', ')}), which make it show in ` +
+        'another order than it is written',
+    );
+  }
+  if (invisible.length > 0) {
+    report.errors.push(
+      `${what()} holds invisible characters (${invisible.join(', ')}), which let texts that ` +
+        'read alike differ',
+    );
+  }
   const references = decodableReferences(text);
   if (references.length > 0) {
     report.errors.push(
-      `${what} holds HTML character references (${listed(references)}), which the app shows as written`,
+      `${what()} holds HTML character references (${listed(references)}), which the app shows as written`,
     );
   }
   const broken = brokenReferences(text);
   if (broken.length > 0) {
-    report.warnings.push(`${what} holds ${listed(broken)}, which looks like an HTML entity`);
+    report.warnings.push(`${what()} holds ${listed(broken)}, which looks like an HTML entity`);
   }
   const tags = markup(text);
   if (tags.length > 0) {
     report.warnings.push(
-      `${what} holds HTML markup (${listed(tags)}), which the app shows as written`,
+      `${what()} holds HTML markup (${listed(tags)}), which the app shows as written`,
     );
   }
   if (text.trim() !== '' && text.trim() !== text) {
-    report.warnings.push(`${what} starts or ends with a space`);
+    report.warnings.push(`${what()} starts or ends with a space`);
   }
 
-  const limits = fit.limits();
+  const limits = (cachedLimits ??= fit.limits());
   if (role === 'question') {
     const lines = fit.questionLines(text);
     if (lines > limits.questionLines) {
       report.errors.push(
-        `${what} takes ${lines} lines on the quiz page, more than the ${limits.questionLines} that ` +
+        `${what()} takes ${lines} lines on the quiz page, more than the ${limits.questionLines} that ` +
           'leave its options on the screen',
       );
     } else if (lines > limits.questionLinesLongName) {
       report.warnings.push(
-        `${what} takes ${lines} lines on the quiz page: with a name that fills the header's two ` +
+        `${what()} takes ${lines} lines on the quiz page: with a name that fills the header's two ` +
           `lines only ${limits.questionLinesLongName} leave its options on the screen`,
       );
     }
@@ -79,12 +112,12 @@ function checkShownText(text, what, role, report) {
     const lines = fit.optionLines(text);
     if (lines > limits.optionLines) {
       report.errors.push(
-        `${what} takes ${lines} lines, more than the ${limits.optionLines} that the options ` +
+        `${what()} takes ${lines} lines, more than the ${limits.optionLines} that the options ` +
           'list can show at once',
       );
     } else if (lines > limits.optionComfortableLines) {
       report.warnings.push(
-        `${what} takes ${lines} lines: its pill pushes the other options out of view`,
+        `${what()} takes ${lines} lines: its pill pushes the other options out of view`,
       );
     }
   }
@@ -119,22 +152,44 @@ function checkQuestion(entry) {
     report.errors.push(`"incorrect_answers" must be an array, but it is ${kindOf(options)}`);
     return report;
   }
-  const seen = new Set();
+  // Options a player cannot tell apart make a question that is a guess.
+  const firstReadingAlike = new Map();
+  const firstCaseAside = new Map();
   options.forEach((option, at) => {
+    const number = at + 1;
     if (typeof option !== 'string') {
-      report.errors.push(`option ${at} must be a string, but it is ${kindOf(option)}`);
+      report.errors.push(`option ${number} must be a string, but it is ${kindOf(option)}`);
       return;
     }
     if (option.trim() === '') {
-      report.errors.push(`option ${at} is empty`);
+      report.errors.push(`option ${number} is empty`);
       return;
     }
-    if (seen.has(option)) {
-      report.errors.push(`option ${JSON.stringify(option)} is listed twice`);
+    const name = () => `option ${number} (${quote(option)})`;
+    const key = lookAlikeKey(option);
+    const alike = firstReadingAlike.get(key);
+    if (alike !== undefined && options[alike] === option) {
+      report.errors.push(`option ${quote(option)} is listed twice`);
       return;
     }
-    seen.add(option);
-    checkShownText(option, `option ${at} (${quote(option)})`, 'option', report);
+    checkShownText(option, name, 'option', report);
+    if (alike !== undefined) {
+      report.errors.push(
+        `${name()} reads the same as option ${alike + 1} (${quote(options[alike])}): ` +
+          'the player cannot tell them apart',
+      );
+      return;
+    }
+    firstReadingAlike.set(key, at);
+    const folded = caseAsideKey(key);
+    const caseAside = firstCaseAside.get(folded);
+    if (caseAside !== undefined) {
+      report.warnings.push(
+        `${name()} differs from option ${caseAside + 1} (${quote(options[caseAside])}) only in case`,
+      );
+    } else {
+      firstCaseAside.set(folded, at);
+    }
   });
   if (nonEmptyString(correct) && !options.includes(correct)) {
     report.errors.push(
@@ -147,9 +202,10 @@ function checkQuestion(entry) {
 
 /** How reports name question `index`: by its text too when it has one. */
 function questionName(entry, index) {
+  // Counted as a person counts them: the first question is question 1.
   return isObject(entry) && typeof entry.question === 'string'
-    ? `question ${index} (${quote(entry.question)})`
-    : `question ${index}`;
+    ? `question ${index + 1} (${quote(entry.question)})`
+    : `question ${index + 1}`;
 }
 
 /**
@@ -171,6 +227,8 @@ function checkQuestions(decoded) {
   const category = decoded.category;
   if (category !== undefined && category !== null && typeof category !== 'string') {
     errors.push(`"category" must be a string, but it is ${kindOf(category)}`);
+  } else if (typeof category === 'string') {
+    for (const problem of forbiddenCharacters(category)) errors.push(`"category" holds ${problem}`);
   }
   const questions = decoded.questions;
   if (!Array.isArray(questions)) {
@@ -197,7 +255,7 @@ function checkQuestions(decoded) {
       firstWithText.set(key, index);
     } else {
       // Every question of the file is asked in one quiz: the player would meet it twice.
-      warnings.push(`${name}: the same question as question ${first}`);
+      warnings.push(`${name}: the same question as question ${first + 1}`);
     }
   });
 
@@ -219,4 +277,40 @@ function checkQuestionFile(text) {
   return checkQuestions(decoded);
 }
 
-module.exports = { checkQuestion, checkQuestions, checkQuestionFile };
+const MB = 1024 * 1024;
+const megabytes = (bytes) => `${(bytes / MB).toFixed(1)} MB`;
+
+/**
+ * Checks a question file as it is stored: its bytes, then its text.
+ * @param {Uint8Array} bytes
+ * @param {{ maxBytes?: number }} [limits] maxBytes: the largest file the web build's
+ *   service worker precaches
+ * @returns {{ count: number, errors: string[], warnings: string[] }}
+ */
+function checkQuestionBytes(bytes, { maxBytes = Infinity } = {}) {
+  let decoded;
+  try {
+    decoded = decodeUtf8(bytes);
+  } catch (error) {
+    return { count: 0, errors: [error.message], warnings: [] };
+  }
+  const report = checkQuestionFile(decoded.text);
+  const before = [];
+  if (decoded.bom) {
+    // JSON.parse refuses it, and a phone's file reader hands it over as text.
+    before.push(
+      'starts with a byte-order mark, which a JSON file must not have: save it without one ' +
+        '(the import drops it)',
+    );
+  }
+  if (bytes.length > maxBytes) {
+    before.push(
+      `is ${megabytes(bytes.length)} (${bytes.length.toLocaleString('en-US')} bytes), more ` +
+        `than the ${megabytes(maxBytes)} (${maxBytes.toLocaleString('en-US')} bytes) that the ` +
+        "web build's service worker precaches: the web build would fail; ship fewer questions",
+    );
+  }
+  return { ...report, errors: [...before, ...report.errors] };
+}
+
+module.exports = { checkQuestion, checkQuestions, checkQuestionFile, checkQuestionBytes };

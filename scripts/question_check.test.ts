@@ -36,16 +36,16 @@ describe('checkQuestionFile', () => {
     expect(errors).toEqual([expect.stringMatching(problem)]);
   });
 
-  // Question 1 is the broken one; its problem must name it by index and text.
+  // The second question is the broken one; its problem names it by number and text.
   test.each([
-    [{ question: '' }, 'question 1 (""): "question" must be a non-empty string'],
-    [{ question: 3 }, 'question 1: "question" must be a non-empty string, but it is a number'],
+    [{ question: '' }, 'question 2 (""): "question" must be a non-empty string'],
+    [{ question: 3 }, 'question 2: "question" must be a non-empty string, but it is a number'],
     [
       { correct_answer: undefined },
       '"correct_answer" must be a non-empty string, but it is missing',
     ],
     [{ incorrect_answers: 'Mars' }, '"incorrect_answers" must be an array, but it is a string'],
-    [{ incorrect_answers: ['Mars', null] }, 'option 1 must be a string, but it is null'],
+    [{ incorrect_answers: ['Mars', null] }, 'option 2 must be a string, but it is null'],
     [{ incorrect_answers: ['Mars', 'Mars', 'Venus'] }, 'option "Mars" is listed twice'],
     [
       { incorrect_answers: ['Venus', 'Jupiter'] },
@@ -55,11 +55,11 @@ describe('checkQuestionFile', () => {
     const { count, errors } = checkQuestionFile(withQuestion(change));
     expect(count).toBe(2);
     expect(errors).toHaveLength(1);
-    expect(errors[0]).toMatch(/^question 1\b/);
+    expect(errors[0]).toMatch(/^question 2\b/);
     expect(errors[0]).toContain(problem);
   });
 
-  // Question 1 is the odd one; each change gives exactly one problem of the given kind.
+  // The second question is the odd one; each change gives exactly one problem of its kind.
   const moons = 'Which planet has two moons?';
   const withOdd = (change: Record<string, unknown>) => withQuestion({ question: moons, ...change });
   const longQuestion = (n: number) => 'Which of these is true? '.repeat(n).trim();
@@ -69,13 +69,13 @@ describe('checkQuestionFile', () => {
       'a repeated question',
       { question: mars.question },
       'warning',
-      'the same question as question 0',
+      'the same question as question 1',
     ],
     [
       'a question repeated with other spacing',
       { question: 'Which planet is  known as the\nRed Planet?' },
       'warning',
-      'the same question as question 0',
+      'the same question as question 1',
     ],
     [
       'a named reference',
@@ -93,7 +93,7 @@ describe('checkQuestionFile', () => {
       'a reference left from double encoding, in an option',
       { correct_answer: 'Mars &amp; Deimos', incorrect_answers: ['Venus', 'Mars &amp; Deimos'] },
       'error',
-      'option 1 ("Mars &amp; Deimos") holds HTML character references ("&amp;")',
+      'option 2 ("Mars &amp; Deimos") holds HTML character references ("&amp;")',
     ],
     [
       'what looks like a reference',
@@ -117,10 +117,10 @@ describe('checkQuestionFile', () => {
       'a trailing space in an option',
       { incorrect_answers: ['Mars', 'Venus '] },
       'warning',
-      'option 1 ("Venus ") starts or ends with a space',
+      'option 2 ("Venus ") starts or ends with a space',
     ],
-    ['an empty option', { incorrect_answers: ['Mars', ''] }, 'error', 'option 1 is empty'],
-    ['an option of spaces', { incorrect_answers: ['  ', 'Mars'] }, 'error', 'option 0 is empty'],
+    ['an empty option', { incorrect_answers: ['Mars', ''] }, 'error', 'option 2 is empty'],
+    ['an option of spaces', { incorrect_answers: ['  ', 'Mars'] }, 'error', 'option 1 is empty'],
     [
       'a question of spaces',
       { question: '  ' },
@@ -159,8 +159,8 @@ describe('checkQuestionFile', () => {
     expect(report[`${severity}s`]).toHaveLength(1);
     const [line] = report[`${severity}s`];
     const text = 'question' in change ? change.question : moons;
-    // Named by index and text, the text cut short when it is long.
-    const name = `question 1 (${JSON.stringify(text).slice(0, 20)}`;
+    // Named by number and text, the text cut short when it is long.
+    const name = `question 2 (${JSON.stringify(text).slice(0, 20)}`;
     expect(line?.slice(0, name.length)).toBe(name);
     expect(line).toContain(problem);
   });
@@ -169,6 +169,11 @@ describe('checkQuestionFile', () => {
     ['comparisons', 'Is 3 < 5 and 7 > 2 on Mars?'],
     ['ampersands', 'Which of AT&T, Tom & Jerry and C# is red?'],
     ['a no-break space', 'Is Mars 228\u00a0million km from the Sun?'],
+    ['emoji made with joiners and variation selectors', 'Who is 👩\u200d🚀, not ❤\ufe0f?'],
+    [
+      'a subdivision flag',
+      'Whose flag is \u{1F3F4}\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}?',
+    ],
     ['a question of eleven lines', longQuestion(13)],
   ])('leaves alone %s', (_, question) => {
     expect(checkQuestionFile(withQuestion({ question }))).toEqual({
@@ -181,7 +186,7 @@ describe('checkQuestionFile', () => {
   test('names the question by its text when it has one', () => {
     const { errors } = checkQuestionFile(withQuestion({ correct_answer: 'Pluto' }));
     expect(errors).toEqual([
-      expect.stringContaining('question 1 ("Which planet is known as the Red Planet?")'),
+      expect.stringContaining('question 2 ("Which planet is known as the Red Planet?")'),
     ]);
   });
 
@@ -191,9 +196,9 @@ describe('checkQuestionFile', () => {
     });
     const { errors } = checkQuestionFile(text);
     expect(errors.map((p) => p.split(/[ :(]/, 2).join(' '))).toEqual([
-      'question 0',
       'question 1',
       'question 2',
+      'question 3',
     ]);
   });
 });
@@ -231,11 +236,11 @@ describe('check-questions.mjs', () => {
     expect(result.status).toBe(1);
     expect(result.stdout).toBe('');
     expect(result.stderr.trim().split('\n')).toEqual([
-      `${path}: error: question 1: must be an object, but it is null`,
+      `${path}: error: question 2: must be an object, but it is null`,
       expect.stringMatching(
-        `^${path}: error: question 2 \\(.*\\): the correct answer "X" is not among`,
+        `^${path}: error: question 3 \\(.*\\): the correct answer "X" is not among`,
       ),
-      `${path}: warning: question 3 (" Why? "): "question" starts or ends with a space`,
+      `${path}: warning: question 4 (" Why? "): "question" starts or ends with a space`,
       `${path}: 4 questions, 2 errors, 1 warning`,
     ]);
   });
@@ -246,8 +251,8 @@ describe('check-questions.mjs', () => {
     const result = run(path);
     expect(result.status).toBe(0);
     expect(result.stderr.trim()).toBe(
-      `${path}: warning: question 1 ("Which planet is known as the Red Planet?"): ` +
-        'the same question as question 0',
+      `${path}: warning: question 2 ("Which planet is known as the Red Planet?"): ` +
+        'the same question as question 1',
     );
     expect(result.stdout.trim()).toBe(`${path}: 2 questions OK, 1 warning`);
   });

@@ -219,6 +219,22 @@ function rows(results) {
       met: verdict(Number.isFinite(spread), atMost(spread, 2)),
     });
   }
+  const imported = results.importQuestions;
+  if (imported) {
+    const mb = imported.peakBytes / (KB * KB);
+    row(
+      `Question import, ${imported.count.toLocaleString('en-US')} questions: time / peak memory`,
+      {
+        app: `${fmt(imported.seconds, 1)} s / ${fmt(mb, 0)} MB`,
+        now: `a ${fmt(imported.packBytes / (KB * KB), 0)} MB pack`,
+        target: '< 10 s, < 1 GB',
+        met: verdict(
+          finite(imported.seconds, mb),
+          imported.seconds < 10 && imported.peakBytes < KB * KB * KB,
+        ),
+      },
+    );
+  }
   if (Number.isFinite(results.wallSeconds)) {
     const byDefault = results.mode === 'default';
     row(`\`npm run bench${byDefault ? '' : ' -- --full'}\`, wall time`, {

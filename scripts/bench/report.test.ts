@@ -43,6 +43,17 @@ describe('rows', () => {
     expect(rows(results)).toHaveLength(figures);
   });
 
+  test.each([
+    [5.8, 450, 'yes'],
+    [12, 450, 'NO'],
+    [5.8, 1100, 'NO'],
+  ])('the import row: %s s and %s MB meet its target: %s', (seconds, mb, met) => {
+    const importQuestions = { count: 200_000, seconds, peakBytes: mb * 2 ** 20, packBytes: 6e7 };
+    expect(rows({ importQuestions })).toEqual([
+      expect.objectContaining({ figure: expect.stringContaining('200,000 questions'), met }),
+    ]);
+  });
+
   test('a target is met only when every figure it needs is in', () => {
     const startup = (bare: number) => ({
       startup: {

@@ -6,7 +6,17 @@
 // "incorrect_answers" already hold every option.
 const { checkQuestion } = require('../question_check');
 const { OPEN_TRIVIA_DATABASE, readLicense } = require('./credits');
-const { ENCODINGS, decodeText, detectEncoding, sameTextKey, tidySpace } = require('./text');
+const { formatJson } = require('./format_json');
+const {
+  ENCODINGS,
+  decodeText,
+  decodeUtf8,
+  detectEncoding,
+  forbiddenCharacters,
+  quote,
+  sameTextKey,
+  tidySpace,
+} = require('./text');
 
 const RESPONSE_CODES = {
   1: 'no results: the source has fewer questions than asked for',
@@ -34,10 +44,6 @@ function isObject(value) {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function quote(text) {
-  return JSON.stringify(text.length > 80 ? `${text.slice(0, 79)}…` : text);
-}
-
 /** Every string a pack's records hold, for working out how they are encoded. */
 function fieldsOf(records) {
   const types = [];
@@ -57,13 +63,22 @@ function fieldsOf(records) {
 
 /**
  * Reads one pack into records that are not yet checked against each other.
- * @param {{ path: string, text: string }} input
+ * @param {{ path: string, text?: string, bytes?: Uint8Array }} input the file's bytes, or
+ *   its text when it is already decoded
  * @param {string | undefined} encodingFlag
  */
-function readPack({ path, text }, encodingFlag) {
+function readPack({ path, text: given, bytes }, encodingFlag) {
   const errors = [];
   const fail = (problem) => ({ errors: [`${path}: ${problem}`] });
 
+  let text = given ?? '';
+  if (bytes !== undefined) {
+    try {
+      text = decodeUtf8(bytes).text;
+    } catch (error) {
+      return fail(error.message);
+    }
+  }
   let decoded;
   try {
     decoded = JSON.parse(text);
@@ -74,16 +89,19 @@ function readPack({ path, text }, encodingFlag) {
 
   let shape;
   let rawRecords;
-  if ('results' in decoded || 'response_code' in decoded) {
+  if (Object.hasOwn(decoded, 'results') || Object.hasOwn(decoded, 'response_code')) {
     shape = 'Open Trivia Database';
     const code = decoded.response_code;
     if (code !== undefined && code !== 0) {
-      const meaning = RESPONSE_CODES[code] ?? 'not a success';
-      return fail(`response_code ${JSON.stringify(code)} (${meaning}): the download failed`);
+      // Own keys only: "constructor" is no response code.
+      const meaning =
+        (Object.hasOwn(RESPONSE_CODES, code) && RESPONSE_CODES[code]) || 'not a success';
+      const shown = typeof code === 'string' ? quote(code) : JSON.stringify(code);
+      return fail(`response_code ${shown} (${meaning}): the download failed`);
     }
     rawRecords = decoded.results;
     if (!Array.isArray(rawRecords)) return fail('"results" must be an array');
-  } else if ('questions' in decoded) {
+  } else if (Object.hasOwn(decoded, 'questions')) {
     shape = 'Trivora';
     rawRecords = decoded.questions;
     if (!Array.isArray(rawRecords)) return fail('"questions" must be an array');
@@ -115,15 +133,20 @@ function readPack({ path, text }, encodingFlag) {
   let fileCategory = null;
   if (shape === 'Trivora' && decoded.category !== undefined && decoded.category !== null) {
     if (typeof decoded.category !== 'string') return fail('"category" must be a string');
+    let category;
     try {
-      fileCategory = tidySpace(decodeText(decoded.category, encoding)) || null;
+      category = decodeText(decoded.category, encoding);
     } catch (error) {
       return fail(`"category" ${error.message}`);
     }
+    const forbidden = forbiddenCharacters(category);
+    if (forbidden.length > 0) return fail(`"category" holds ${forbidden.join(', ')}`);
+    fileCategory = tidySpace(category) || null;
   }
 
   rawRecords.forEach((raw, index) => {
-    const read = readRecord(raw, `${path}: record ${index}`, shape, encoding);
+    // Counted as a person counts them: the first record is record 1.
+    const read = readRecord(raw, `${path}: record ${index + 1}`, shape, encoding);
     errors.push(...read.errors);
     warnings.push(...read.warnings);
     if (read.record) {
@@ -141,7 +164,7 @@ function readPack({ path, text }, encodingFlag) {
 /**
  * One record, decoded and with its options put together, or the reasons it cannot be.
  * @param {unknown} raw
- * @param {string} where names the record in reports: "<file>: record <index>"
+ * @param {string} where names the record in reports: "<file>: record <number>"
  * @param {'Open Trivia Database' | 'Trivora'} shape
  * @param {import('./text').Encoding} encoding
  */
@@ -154,12 +177,17 @@ function readRecord(raw, where, shape, encoding) {
 
   let name = where;
   const decode = (value, field) => {
+    let decoded;
     try {
-      return tidySpace(decodeText(value, encoding));
+      decoded = decodeText(value, encoding);
     } catch (error) {
-      errors.push(`${name}: "${field}" ${error.message}`);
+      errors.push(`${name}: ${field} ${error.message}`);
       return null;
     }
+    // Whether the pack wrote "\u0000", "%00" or base64 of it: no text may hold it.
+    const forbidden = forbiddenCharacters(decoded);
+    for (const problem of forbidden) errors.push(`${name}: ${field} holds ${problem}`);
+    return forbidden.length > 0 ? null : tidySpace(decoded);
   };
   const text = (key, missing) => {
     const value = raw[key];
@@ -171,7 +199,7 @@ function readRecord(raw, where, shape, encoding) {
       errors.push(`${name}: "${key}" must be a string`);
       return null;
     }
-    const decoded = decode(value, key);
+    const decoded = decode(value, `"${key}"`);
     if (decoded === '') errors.push(`${name}: "${key}" is empty`);
     return decoded || null;
   };
@@ -182,14 +210,14 @@ function readRecord(raw, where, shape, encoding) {
 
   let type = null;
   if (shape === 'Open Trivia Database' && raw.type !== undefined) {
-    type = typeof raw.type === 'string' ? decode(raw.type, 'type') : '';
+    type = typeof raw.type === 'string' ? decode(raw.type, '"type"') : '';
     if (type !== null && type !== 'multiple' && type !== 'boolean') {
       errors.push(`${name}: "type" must be "multiple" or "boolean"`);
     }
   }
   let category = null;
   if (shape === 'Open Trivia Database' && raw.category !== undefined && raw.category !== null) {
-    if (typeof raw.category === 'string') category = decode(raw.category, 'category') || null;
+    if (typeof raw.category === 'string') category = decode(raw.category, '"category"') || null;
     else errors.push(`${name}: "category" must be a string`);
   }
 
@@ -199,12 +227,13 @@ function readRecord(raw, where, shape, encoding) {
     errors.push(`${name}: "incorrect_answers" must be an array`);
   } else {
     listed.forEach((option, at) => {
+      const field = `option ${at + 1} of "incorrect_answers"`;
       if (typeof option !== 'string') {
-        errors.push(`${name}: option ${at} of "incorrect_answers" must be a string`);
+        errors.push(`${name}: ${field} must be a string`);
         return;
       }
-      const decoded = decode(option, `incorrect_answers[${at}]`);
-      if (decoded === '') errors.push(`${name}: option ${at} of "incorrect_answers" is empty`);
+      const decoded = decode(option, field);
+      if (decoded === '') errors.push(`${name}: ${field} is empty`);
       else if (decoded !== null) others.push(decoded);
     });
   }
@@ -266,7 +295,7 @@ function readRecord(raw, where, shape, encoding) {
 
 /**
  * Imports packs into one question file. Any error leaves `ok` false and no file.
- * @param {{ path: string, text: string }[]} inputs
+ * @param {{ path: string, text?: string, bytes?: Uint8Array }[]} inputs
  * @param {ImportOptions} [options]
  * @returns {ImportResult}
  */
@@ -379,7 +408,10 @@ function importQuestions(inputs, options = {}) {
     errors: [],
     warnings,
     file,
-    text: `${JSON.stringify(file, null, 2)}\n`,
+    // Read on demand: a big file is written in pieces instead (format_json.js).
+    get text() {
+      return formatJson(file);
+    },
     packs: packs.map(({ path, shape, encoding, count, license }) => ({
       path,
       shape,

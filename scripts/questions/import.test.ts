@@ -201,7 +201,7 @@ describe('repeated questions', () => {
       'Venus',
     ]);
     expect(warnings).toEqual([
-      expect.stringContaining('record 0 ("Which is a gas giant?"): the correct answer is listed'),
+      expect.stringContaining('record 1 ("Which is a gas giant?"): the correct answer is listed'),
       expect.stringContaining('option "Mars" listed twice; kept once'),
     ]);
   });
@@ -288,15 +288,15 @@ describe('bad input', () => {
     ['no correct answer', { correct_answer: undefined }, 'has no correct answer'],
     ['a null correct answer', { correct_answer: null }, 'has no correct answer'],
     ['an empty correct answer', { correct_answer: ' ' }, '"correct_answer" is empty'],
-    ['no question', { question: undefined }, 'record 1: has no "question"'],
-    ['a question that is no text', { question: 7 }, 'record 1: "question" must be a string'],
-    ['an empty question once decoded', { question: '&#32;' }, 'record 1: "question" is empty'],
+    ['no question', { question: undefined }, 'record 2: has no "question"'],
+    ['a question that is no text', { question: 7 }, 'record 2: "question" must be a string'],
+    ['an empty question once decoded', { question: '&#32;' }, 'record 2: "question" is empty'],
     ['no options', { incorrect_answers: undefined }, '"incorrect_answers" must be an array'],
-    ['an option that is no text', { incorrect_answers: ['A', 2] }, 'option 1 of "incorrect'],
+    ['an option that is no text', { incorrect_answers: ['A', 2] }, 'option 2 of "incorrect'],
     [
       'an empty option',
       { incorrect_answers: ['A', ''] },
-      'option 1 of "incorrect_answers" is empty',
+      'option 2 of "incorrect_answers" is empty',
     ],
     ['no wrong answer', { incorrect_answers: [] }, 'has no wrong answers'],
     ['an unknown type', { type: 'open' }, '"type" must be "multiple" or "boolean"'],
@@ -306,9 +306,9 @@ describe('bad input', () => {
       { question: 'Which of these is true? '.repeat(15) },
       '"question" takes 13 lines on the quiz page',
     ],
-  ])('a record with %s is refused, named by its file and index', (_, change, problem) => {
+  ])('a record with %s is refused, named by its file and number', (_, change, problem) => {
     const errors = failed([['pack.json', response([red, { ...moons, ...change }, bats])]]);
-    expect(errors).toEqual([expect.stringMatching(/^pack\.json: record 1\b/)]);
+    expect(errors).toEqual([expect.stringMatching(/^pack\.json: record 2\b/)]);
     expect(errors[0]).toContain(problem);
   });
 
@@ -317,7 +317,7 @@ describe('bad input', () => {
       encoding: 'url',
     });
     expect(errors).toEqual([
-      'pack.json: record 0: "question" is not valid URL encoding (a "%" not followed by UTF-8 bytes in hex)',
+      'pack.json: record 1: "question" is not valid URL encoding (a "%" not followed by UTF-8 bytes in hex)',
     ]);
   });
 
@@ -332,7 +332,7 @@ describe('bad input', () => {
       ],
     });
     expect(failed([['qa.json', own]])).toEqual([
-      expect.stringMatching(/^qa\.json: record 0 .*the correct answer is not among its options/),
+      expect.stringMatching(/^qa\.json: record 1 .*the correct answer is not among its options/),
     ]);
   });
 
@@ -365,8 +365,8 @@ describe('bad input', () => {
       ],
     ]);
     expect(warnings).toEqual([
-      expect.stringMatching(/^pack\.json: record 0 .*holds "&planet;", which looks like/),
-      expect.stringMatching(/^pack\.json: record 0 .*holds HTML markup \("<i>", "<\/i>"\)/),
+      expect.stringMatching(/^pack\.json: record 1 .*holds "&planet;", which looks like/),
+      expect.stringMatching(/^pack\.json: record 1 .*holds HTML markup \("<i>", "<\/i>"\)/),
     ]);
   });
 });

@@ -25,28 +25,46 @@ const OPTION = { size: 17, gap: 20, minHeight: 58, paddingVertical: 12, paddingH
 // view (3 × 85 + 20 < 310); one line more and three pills fill the list.
 const OPTION_COMFORTABLE_LINES = 2;
 
-/** @typedef {{ advance: (text: string) => number, lineHeight: number }} Face */
+/**
+ * @typedef {{ advance: (text: string, from?: number, to?: number) => number,
+ *   lineHeight: number }} Face advance: the width of `text`, or of its units from `from` to
+ *   `to`
+ */
 
 /** @returns {Face} a face at `size`, measuring texts in logical pixels */
 function loadFace(file, size) {
   const font = opentype.parse(readFileSync(join(FONTS, file)).buffer);
   const scale = size / font.unitsPerEm;
-  const widths = new Map();
-  const widthOf = (char) => {
-    let width = widths.get(char);
-    if (width === undefined) {
-      const glyph = font.charToGlyph(char);
-      // A character the face lacks comes from a fallback font: count it a full em.
-      width = glyph.index === 0 ? size : (glyph.advanceWidth ?? font.unitsPerEm) * scale;
-      widths.set(char, width);
-    }
-    return width;
+  const measure = (char) => {
+    const glyph = font.charToGlyph(char);
+    // A character the face lacks comes from a fallback font: count it a full em.
+    return glyph.index === 0 ? size : (glyph.advanceWidth ?? font.unitsPerEm) * scale;
   };
+  // Widths by UTF-16 unit (NaN: not measured yet), the rest by character: a big import
+  // measures millions of characters.
+  const basic = new Float64Array(0x10000).fill(NaN);
+  const astral = new Map();
   return {
     // Kerning is left out: it narrows text, so the measure errs on the long side.
-    advance: (text) => {
+    advance: (text, from = 0, to = text.length) => {
       let width = 0;
-      for (const char of text) width += widthOf(char);
+      for (let i = from; i < to; i++) {
+        const unit = text.charCodeAt(i);
+        if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < to) {
+          const low = text.charCodeAt(i + 1);
+          if (low >= 0xdc00 && low <= 0xdfff) {
+            const char = text.slice(i, i + 2);
+            let w = astral.get(char);
+            if (w === undefined) astral.set(char, (w = measure(char)));
+            width += w;
+            i += 1;
+            continue;
+          }
+        }
+        let w = basic[unit];
+        if (Number.isNaN(w)) basic[unit] = w = measure(String.fromCharCode(unit));
+        width += w;
+      }
       return width;
     },
     // The line height the platform gives a text with none of its own.
@@ -66,32 +84,47 @@ function getFaces() {
   return faces;
 }
 
-// A word with the spaces after it: a line may end after spaces, or after a dash that is not
-// followed by a digit ("well-|known" but "COVID-19").
-const SEGMENT =
-  /((?:[^ \-\u2010\u2013\u2014]|[-\u2010\u2013\u2014](?=[0-9]))*[-\u2010\u2013\u2014]*)( *)/g;
+const SPACE = 0x20;
+const isDash = (unit) => unit === 0x2d || unit === 0x2010 || unit === 0x2013 || unit === 0x2014;
+// NaN (past the end) is no digit.
+const isDigit = (unit) => unit >= 0x30 && unit <= 0x39;
 
 /**
- * The number of lines `text` takes in a box `width` wide.
+ * The number of lines `text` takes in a box `width` wide. A paragraph is broken into words,
+ * each with the spaces after it: a line may end after spaces, or after a dash that is not
+ * followed by a digit ("well-|known" but "COVID-19"). A loop rather than a regular
+ * expression, which runs out of stack on a very long word.
  * @param {string} text
  * @param {Face} face
  * @param {number} width
  */
 function countLines(text, face, width) {
+  // Most texts fit on one line whole.
+  if (!text.includes('\n') && face.advance(text) <= width) return 1;
   let lines = 0;
   for (const paragraph of text.split('\n')) {
     lines += 1;
     let used = 0;
-    for (const [, word = '', spaces = ''] of paragraph.matchAll(SEGMENT)) {
-      if (word === '' && spaces === '') continue;
-      const wordWidth = face.advance(word);
+    const end = paragraph.length;
+    let at = 0;
+    while (at < end) {
+      const start = at;
+      for (let unit = paragraph.charCodeAt(at); at < end && unit !== SPACE;) {
+        if (isDash(unit) && !isDigit(paragraph.charCodeAt(at + 1))) break;
+        unit = paragraph.charCodeAt(++at);
+      }
+      while (at < end && isDash(paragraph.charCodeAt(at))) at += 1;
+      const wordEnd = at;
+      while (at < end && paragraph.charCodeAt(at) === SPACE) at += 1;
+
+      const wordWidth = face.advance(paragraph, start, wordEnd);
       if (used > 0 && used + wordWidth > width) {
         lines += 1;
         used = 0;
       }
       if (wordWidth > width) {
         // Wider than a whole line: broken between letters.
-        for (const char of word) {
+        for (const char of paragraph.slice(start, wordEnd)) {
           const charWidth = face.advance(char);
           if (used > 0 && used + charWidth > width) {
             lines += 1;
@@ -103,7 +136,7 @@ function countLines(text, face, width) {
         used += wordWidth;
       }
       // Spaces at the end of a line hang past its edge and never start a new one.
-      used += face.advance(spaces);
+      used += (at - wordEnd) * face.advance(' ');
     }
   }
   return lines;

@@ -2,7 +2,10 @@
 import { countLines } from './page_fit';
 
 // Every character 10 wide in a box 100 wide: ten characters to a line.
-const mono = { advance: (text: string) => [...text].length * 10, lineHeight: 12 };
+const mono = {
+  advance: (text: string, from = 0, to = text.length) => [...text.slice(from, to)].length * 10,
+  lineHeight: 12,
+};
 
 test.each([
   ['one short line', 'aaaa bbbb', 1],

@@ -3,6 +3,9 @@
 const { Buffer } = require('buffer');
 const { decodeHTMLStrict } = require('entities');
 
+// Most texts: nothing to look for, nothing to fold.
+const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
+
 /** Candidate character references: named, decimal or hexadecimal, each ended by ";". */
 const REFERENCE = /&(?:#[0-9]+|#[xX][0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*);/g;
 
@@ -30,10 +33,11 @@ function decodeOnce(text) {
  * Each pass that changes the text shortens it, so the loop ends.
  */
 function decodeHtml(text) {
+  if (!text.includes('&')) return text;
   let current = text;
   for (;;) {
     const next = decodeOnce(current);
-    if (next === current) return current;
+    if (next === current || !next.includes('&')) return next;
     current = next;
   }
 }
@@ -56,6 +60,71 @@ function decodeBase64(text) {
     return utf8.decode(Buffer.from(text, 'base64'));
   } catch {
     throw new Error('is base64 of something that is not UTF-8 text');
+  }
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** Where the first byte of `bytes` that starts no well-formed UTF-8 sequence is. */
+function firstBadUtf8(bytes) {
+  for (let at = 0; at < bytes.length;) {
+    const lead = bytes[at];
+    let length = 1;
+    let low = 0x80;
+    let high = 0xbf;
+    if (lead <= 0x7f) {
+      at += 1;
+      continue;
+    } else if (lead >= 0xc2 && lead <= 0xdf) {
+      length = 2;
+    } else if (lead >= 0xe0 && lead <= 0xef) {
+      length = 3;
+      if (lead === 0xe0) low = 0xa0;
+      if (lead === 0xed) high = 0x9f; // encoded surrogates
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      length = 4;
+      if (lead === 0xf0) low = 0x90;
+      if (lead === 0xf4) high = 0x8f; // past U+10FFFF
+    } else {
+      return at;
+    }
+    for (let i = 1; i < length; i++) {
+      const byte = bytes[at + i];
+      const [min, max] = i === 1 ? [low, high] : [0x80, 0xbf];
+      if (byte === undefined || byte < min || byte > max) return at;
+    }
+    at += length;
+  }
+  return -1;
+}
+
+/**
+ * Decodes a file's bytes as UTF-8, refusing anything else rather than putting U+FFFD in
+ * its place; a byte-order mark at the start is dropped. Throws an Error whose message
+ * completes "<the file> …" and names where the bad bytes are.
+ * @param {Uint8Array} bytes
+ * @returns {{ text: string, bom: boolean }}
+ */
+function decodeUtf8(bytes) {
+  const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  const body = bom ? bytes.subarray(3) : bytes;
+  try {
+    return { text: strictUtf8.decode(body), bom };
+  } catch (error) {
+    const at = firstBadUtf8(body);
+    if (at < 0) throw new Error(`cannot be decoded: ${error.message}`);
+    const offset = at + (bom ? 3 : 0);
+    const lineStart = body.lastIndexOf(0x0a, at - 1) + 1;
+    const line = body.subarray(0, lineStart).filter((byte) => byte === 0x0a).length + 1;
+    const column = [...strictUtf8.decode(body.subarray(lineStart, at))].length + 1;
+    const shown = [...body.subarray(at, at + 4)]
+      .map((byte) => byte.toString(16).padStart(2, '0'))
+      .join(' ');
+    throw new Error(
+      `is not UTF-8 text: the bytes at offset ${offset} (line ${line}, column ${column}: ` +
+        `${shown}) are no UTF-8 character; save the file as UTF-8 (it may be in Latin-1 or ` +
+        'Windows-1252)',
+    );
   }
 }
 
@@ -102,22 +171,152 @@ function detectEncoding({ types, texts }) {
 
 /** Trims, and turns each run of spaces, tabs and line breaks into one space. */
 function tidySpace(text) {
-  return text.trim().replace(/[ \t\n\r\f\v]+/g, ' ');
+  const trimmed = text.trim();
+  return /[\t\n\r\f\v]| {2}/.test(trimmed) ? trimmed.replace(/[ \t\n\r\f\v]+/g, ' ') : trimmed;
 }
 
 /** The form under which two question texts count as the same question. */
 function sameTextKey(text) {
-  return text.replace(/\s+/g, ' ').trim();
+  return PRINTABLE_ASCII.test(text) && !text.includes('  ')
+    ? text.trim()
+    : text.replace(/\s+/g, ' ').trim();
 }
 
 /** The references in `text` that the import decodes, e.g. ["&quot;", "&#039;"]. */
 function decodableReferences(text) {
+  if (!text.includes('&')) return [];
   return (text.match(REFERENCE) ?? []).filter((reference) => decodeOnce(reference) !== reference);
 }
 
-/** What looks like a reference but names nothing, e.g. ["&bogus;", "&#0;"]. */
+/** Numeric references to no character a text can hold, e.g. ["&#0;", "&#x110000;"]. */
+function impossibleReferences(text) {
+  if (!text.includes('&')) return [];
+  return (text.match(REFERENCE) ?? []).filter(isBrokenNumeric);
+}
+
+/** What looks like a named reference but names nothing, e.g. ["&bogus;"]. */
 function brokenReferences(text) {
-  return (text.match(REFERENCE) ?? []).filter((reference) => decodeOnce(reference) === reference);
+  if (!text.includes('&')) return [];
+  return (text.match(REFERENCE) ?? []).filter(
+    (reference) => !isBrokenNumeric(reference) && decodeOnce(reference) === reference,
+  );
+}
+
+/** Why a numeric reference names no character, e.g. "U+0000, NUL". */
+function whyNoCharacter(reference) {
+  const hex = reference[2] === 'x' || reference[2] === 'X';
+  const code = parseInt(reference.slice(hex ? 3 : 2, -1), hex ? 16 : 10);
+  if (code === 0) return 'U+0000, NUL';
+  if (code > 0x10ffff) return 'beyond U+10FFFF, the last code point';
+  return `U+${code.toString(16).toUpperCase()}, half of a surrogate pair`;
+}
+
+/**
+ * Characters no shown text may hold: NUL, and halves of surrogate pairs, which are no
+ * characters at all (JSON's "\ud800" makes one). Described for a message, e.g.
+ * ["a NUL character (U+0000)"].
+ */
+function forbiddenCharacters(text) {
+  if (PRINTABLE_ASCII.test(text)) return [];
+  const found = [];
+  if (text.includes('\0')) found.push('a NUL character (U+0000)');
+  if (!text.isWellFormed()) {
+    const lone = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.exec(
+      text,
+    );
+    const code = (lone?.[0] ?? '').charCodeAt(0).toString(16).toUpperCase();
+    found.push(`half of a surrogate pair on its own (U+${code}), which is no character`);
+  }
+  return found;
+}
+
+// Characters that draw nothing (Unicode's default-ignorable ones and the format
+// characters) can make two texts that read alike differ, or hide text; the bidirectional
+// controls also reorder what follows them ("\u202Egpj.exe" reads "exe.jpg").
+const BIDI_CONTROL = /\p{Bidi_Control}/u;
+const INVISIBLE = /[\p{Cf}\p{Default_Ignorable_Code_Point}]/gu;
+// Variation selectors pick a glyph for the character before them (the emoji form of "❤️").
+const VARIATION_SELECTOR = /[\uFE00-\uFE0F\u{E0100}-\u{E01EF}]/u;
+// What emoji are made of: a joiner between two pictographs ("👩‍🚀"), and the tags of a
+// subdivision flag ("🏴󠁧󠁢󠁳󠁣󠁴󠁿").
+const EMOJI_GLUE =
+  /(?<=\p{Extended_Pictographic}[\uFE0F\u{1F3FB}-\u{1F3FF}]?)\u200D(?=\p{Extended_Pictographic})|(?<=\u{1F3F4})[\u{E0020}-\u{E007E}]+\u{E007F}/gu;
+
+const NAMES = {
+  0x00ad: 'SOFT HYPHEN',
+  0x061c: 'ARABIC LETTER MARK',
+  0x200b: 'ZERO WIDTH SPACE',
+  0x200c: 'ZERO WIDTH NON-JOINER',
+  0x200d: 'ZERO WIDTH JOINER',
+  0x200e: 'LEFT-TO-RIGHT MARK',
+  0x200f: 'RIGHT-TO-LEFT MARK',
+  0x202a: 'LEFT-TO-RIGHT EMBEDDING',
+  0x202b: 'RIGHT-TO-LEFT EMBEDDING',
+  0x202c: 'POP DIRECTIONAL FORMATTING',
+  0x202d: 'LEFT-TO-RIGHT OVERRIDE',
+  0x202e: 'RIGHT-TO-LEFT OVERRIDE',
+  0x2060: 'WORD JOINER',
+  0x2066: 'LEFT-TO-RIGHT ISOLATE',
+  0x2067: 'RIGHT-TO-LEFT ISOLATE',
+  0x2068: 'FIRST STRONG ISOLATE',
+  0x2069: 'POP DIRECTIONAL ISOLATE',
+  0xfeff: 'ZERO WIDTH NO-BREAK SPACE',
+};
+
+const codePointName = (char) => {
+  const code = char.codePointAt(0) ?? 0;
+  const hex = `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
+  return NAMES[code] ? `${hex} ${NAMES[code]}` : hex;
+};
+
+/**
+ * The invisible characters of `text`, bidirectional controls apart, each once and named
+ * ("U+200B ZERO WIDTH SPACE"); emoji keep the joiners and tags they are made of.
+ * @returns {{ bidi: string[], invisible: string[] }}
+ */
+function invisibleCharacters(text) {
+  if (PRINTABLE_ASCII.test(text)) return { bidi: [], invisible: [] };
+  const bidi = new Set();
+  const invisible = new Set();
+  for (const [char] of text.replace(EMOJI_GLUE, '').matchAll(INVISIBLE)) {
+    if (BIDI_CONTROL.test(char)) bidi.add(codePointName(char));
+    else if (!VARIATION_SELECTOR.test(char)) invisible.add(codePointName(char));
+  }
+  return { bidi: [...bidi], invisible: [...invisible] };
+}
+
+/**
+ * The form under which two options read the same to a player: compatibility forms
+ * folded (NFKC: "ﬁ" is "fi", a full-width "Ｐ" a "P"), invisible characters dropped and
+ * spaces closed up.
+ */
+function lookAlikeKey(text) {
+  if (PRINTABLE_ASCII.test(text)) return text.replace(/ +/g, ' ').trim();
+  return text
+    .replace(INVISIBLE, '')
+    .normalize('NFKC')
+    .replace(INVISIBLE, '')
+    .replace(/\s+/gu, ' ')
+    .trim();
+}
+
+/** A look-alike key (above) with case set aside ("Paris", "PARIS"). */
+function caseAsideKey(key) {
+  return key.toUpperCase().toLowerCase();
+}
+
+// Escaped in messages, so that a report shows what is there rather than hide or reorder it.
+const UNSHOWABLE = /[\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2028\u2029]/gu;
+
+/** A text as messages quote it: cut short when it is long, unseen characters escaped. */
+function quote(text) {
+  if (text.length <= 80 && PRINTABLE_ASCII.test(text)) return JSON.stringify(text);
+  const cut = text.length > 80 ? `${text.slice(0, 79)}…` : text;
+  return JSON.stringify(cut).replace(UNSHOWABLE, (char) => {
+    if (VARIATION_SELECTOR.test(char)) return char;
+    const code = char.codePointAt(0) ?? 0;
+    return code > 0xffff ? `\\u{${code.toString(16)}}` : `\\u${code.toString(16).padStart(4, '0')}`;
+  });
 }
 
 // Only the elements that formatted text uses, so that "x <y and y> z" is not taken for markup.
@@ -126,16 +325,25 @@ const MARKUP =
 
 /** HTML tags or comments in `text`, e.g. ["<i>", "</i>"]. */
 function markup(text) {
+  if (!text.includes('<')) return [];
   return text.match(MARKUP) ?? [];
 }
 
 module.exports = {
   ENCODINGS,
+  decodeUtf8,
   decodeText,
   detectEncoding,
   tidySpace,
   sameTextKey,
   decodableReferences,
+  impossibleReferences,
   brokenReferences,
+  whyNoCharacter,
+  forbiddenCharacters,
+  invisibleCharacters,
+  lookAlikeKey,
+  caseAsideKey,
+  quote,
   markup,
 };

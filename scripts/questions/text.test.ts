@@ -1,5 +1,88 @@
 /** @jest-environment node */
-import { decodeText, detectEncoding, sameTextKey, tidySpace } from './text';
+import {
+  decodeText,
+  decodeUtf8,
+  detectEncoding,
+  invisibleCharacters,
+  sameTextKey,
+  tidySpace,
+} from './text';
+
+describe('reading bytes as UTF-8', () => {
+  const bytes = (...parts: (string | number[])[]) =>
+    Buffer.concat(
+      parts.map((part) => (typeof part === 'string' ? Buffer.from(part) : Buffer.from(part))),
+    );
+  test.each([
+    ['a lone continuation byte', bytes('ab', [0x80]), 'offset 2 (line 1, column 3: 80)'],
+    [
+      'a sequence cut short',
+      bytes('ab', [0xe2, 0x82], 'c'),
+      'offset 2 (line 1, column 3: e2 82 63)',
+    ],
+    [
+      'a sequence cut short by the end',
+      bytes('a', [0xf0, 0x9f]),
+      'offset 1 (line 1, column 2: f0 9f)',
+    ],
+    ['an overlong "/"', bytes([0xc0, 0xaf]), 'offset 0 (line 1, column 1: c0 af)'],
+    [
+      'an overlong three-byte form',
+      bytes([0xe0, 0x80, 0xaf]),
+      'offset 0 (line 1, column 1: e0 80 af)',
+    ],
+    [
+      'an encoded surrogate',
+      bytes('x', [0xed, 0xa0, 0x80]),
+      'offset 1 (line 1, column 2: ed a0 80)',
+    ],
+    ['past U+10FFFF', bytes([0xf4, 0x90, 0x80, 0x80]), 'offset 0 (line 1, column 1: f4 90 80 80)'],
+    [
+      'a Latin-1 letter after others',
+      bytes('{\n  "é": ', [0xe9]),
+      'offset 10 (line 2, column 8: e9)',
+    ],
+    [
+      'after a byte-order mark',
+      bytes([0xef, 0xbb, 0xbf], 'a', [0xff]),
+      'offset 4 (line 1, column 2: ff)',
+    ],
+  ])('refuses %s, saying where it is', (_, input, where) => {
+    expect(() => decodeUtf8(input)).toThrow(`is not UTF-8 text: the bytes at ${where} are no`);
+  });
+
+  test.each([
+    ['without a byte-order mark', bytes('{"a": "é😀"}'), false],
+    ['with one, which it drops', bytes([0xef, 0xbb, 0xbf], '{"a": "é😀"}'), true],
+  ])('takes UTF-8 %s', (_, input, bom) => {
+    expect(decodeUtf8(input)).toEqual({ text: '{"a": "é😀"}', bom });
+  });
+});
+
+describe('invisible characters', () => {
+  test.each([
+    ['a zero-width space', 'Par\u200bis', [], ['U+200B ZERO WIDTH SPACE']],
+    ['a soft hyphen', 'Par\u00adis', [], ['U+00AD SOFT HYPHEN']],
+    ['a joiner between letters', 'Pari\u200ds', [], ['U+200D ZERO WIDTH JOINER']],
+    ['a Hangul filler', 'Paris\u3164', [], ['U+3164']],
+    [
+      'bidirectional controls',
+      '\u202egpj.exe\u2066',
+      ['U+202E RIGHT-TO-LEFT OVERRIDE', 'U+2066 LEFT-TO-RIGHT ISOLATE'],
+      [],
+    ],
+    ['none in an emoji sequence', '👩\u200d🚀 👨🏽\u200d💻 ❤\ufe0f', [], []],
+    [
+      'none in a subdivision flag',
+      '\u{1F3F4}\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}',
+      [],
+      [],
+    ],
+    ['a joiner after an emoji, before a letter', '👩\u200dx', [], ['U+200D ZERO WIDTH JOINER']],
+  ])('%s', (_, text, bidi, invisible) => {
+    expect(invisibleCharacters(text)).toEqual({ bidi, invisible });
+  });
+});
 
 describe('decoding HTML character references', () => {
   test.each([

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { commit, stage } from './write_files';
+import { commit, removeLeftovers, stage } from './write_files';
 
 const folder = () => mkdtempSync(join(tmpdir(), 'write-'));
 
@@ -44,4 +44,17 @@ test('a write that fails removes the files staged before it', () => {
     ]),
   ).toThrow(/ENOENT/);
   expect(readdirSync(dir)).toEqual([]);
+});
+
+test('leftovers of a stopped run are removed; those of a running one, and other files, are not', () => {
+  const dir = folder();
+  const names = [
+    '.qa.json.4194305.0badc0de.tmp', // no such process
+    `.qa.json.${process.ppid}.0badc0de.tmp`, // still running
+    '.qa.json.backup',
+    '.other.json.4194305.0badc0de.tmp',
+  ];
+  for (const name of names) writeFileSync(join(dir, name), '{');
+  expect(removeLeftovers(join(dir, 'qa.json'))).toEqual([join(dir, names[0] ?? '')]);
+  expect(readdirSync(dir).sort()).toEqual(names.slice(1).sort());
 });
