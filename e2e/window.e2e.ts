@@ -41,7 +41,10 @@ test.describe('in a window wider than the column (1280 × 800)', () => {
     await app.answer(true);
     await app.tick(FEEDBACK_DELAY_MS);
     await expect.poll(() => app.feedback()).toBe('Congratulation!');
+    await expect(app.button('CONTINUE')).toBeFocused();
     for (const point of outside) await page.mouse.click(...point);
+    // The keyboard stays in the dialog.
+    await expect(app.button('CONTINUE')).toBeFocused();
     await page.getByTestId('backdrop').click({ position: { x: 5, y: 5 } });
     expect(await app.feedback()).toBe('Congratulation!');
     await app.button('CONTINUE').click();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { AppColumnProps } from './app_column_props';
 import { FrameSizeContext } from './frame_size';
@@ -19,16 +19,9 @@ export function AppColumn({ maxWidth, backdrop, children }: AppColumnProps) {
   return (
     <View style={styles.window}>
       {framed ? (
-        // Not a control of its own: neither a keyboard stop nor offered to screen readers.
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => outside.press()}
-          accessible={false}
-          tabIndex={-1}
-          testID="around-column"
-        >
+        <View style={StyleSheet.absoluteFill} testID="around-column" {...pressesOutside(outside)}>
           {backdrop}
-        </Pressable>
+        </View>
       ) : null}
       <View style={[styles.column, { width }, framed && styles.raised]}>
         <OutsidePressContext.Provider value={outside}>
@@ -39,6 +32,18 @@ export function AppColumn({ maxWidth, backdrop, children }: AppColumnProps) {
       </View>
     </View>
   );
+}
+
+/**
+ * A click (a mouse's, a finger's or a pen's) goes to the layer on top. The area is no control of
+ * its own: it takes no focus, so a press there leaves the keyboard where it was (in an open
+ * dialog, say), and screen readers are not offered it.
+ */
+function pressesOutside(outside: OutsidePresses): object {
+  return {
+    onClick: () => outside.press(),
+    onMouseDown: (event: MouseEvent) => event.preventDefault(),
+  };
 }
 
 const styles = StyleSheet.create({
