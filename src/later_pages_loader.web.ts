@@ -57,15 +57,19 @@ const SCRIPT_TYPE =
 async function fetchScript(url: string, again: boolean): Promise<string> {
   const controller = new AbortController();
   let stalled = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Counted in seconds of silence rather than one long timer: a clock that jumps (a laptop
+  // waking, say) runs a due timer once, and a request under way is not given up for it.
+  let silent = 0;
   const progressed = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
+    silent = 0;
+  };
+  const timer = setInterval(() => {
+    silent += 1;
+    if (silent * 1000 >= STALL_MS) {
       stalled = true;
       controller.abort();
-    }, STALL_MS);
-  };
-  progressed();
+    }
+  }, 1000);
   try {
     const response = await fetch(url, {
       signal: controller.signal,
@@ -92,7 +96,7 @@ async function fetchScript(url: string, again: boolean): Promise<string> {
     if (stalled) throw new Error(`no answer for ${STALL_MS / 1000} s`);
     throw error;
   } finally {
-    clearTimeout(timer);
+    clearInterval(timer);
   }
 }
 
