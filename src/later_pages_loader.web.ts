@@ -1,7 +1,10 @@
 /** The quiz and result pages and the ad network, asked for when they are first needed. */
 type LaterPages = typeof import('./later_pages');
 
-/** A request for the script that goes this long without a byte has stalled, and is dropped. */
+/**
+ * A request for the script that goes this long without its answer beginning, or then without
+ * its answer ending, has stalled, and is dropped.
+ */
 export const STALL_MS = 10_000;
 
 let laterPages: Promise<LaterPages> | undefined;
@@ -57,7 +60,7 @@ const SCRIPT_TYPE =
 async function fetchScript(url: string, again: boolean): Promise<string> {
   const controller = new AbortController();
   let stalled = false;
-  // Counted in seconds of silence rather than one long timer: a clock that jumps (a laptop
+  // Counted a second at a time rather than by one long timer: a clock that jumps (a laptop
   // waking, say) runs a due timer once, and a request under way is not given up for it.
   let silent = 0;
   const progressed = () => {
@@ -82,16 +85,9 @@ async function fetchScript(url: string, again: boolean): Promise<string> {
       throw new Error(`the answer is ${type === '' ? 'of no type' : type}, not a script`);
     }
     progressed();
-    if (response.body === null) return await response.text();
-    const reader = response.body.getReader();
-    const decoder = new TextDecoder();
-    let text = '';
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return text + decoder.decode();
-      progressed();
-      text += decoder.decode(value, { stream: true });
-    }
+    // Read whole: a reader of the stream left Chromium reporting the request as aborted
+    // when the service worker had answered it.
+    return await response.text();
   } catch (error) {
     if (stalled) throw new Error(`no answer for ${STALL_MS / 1000} s`);
     throw error;
