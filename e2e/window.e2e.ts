@@ -5,7 +5,7 @@ import { type App, expect, FEEDBACK_DELAY_MS, START_DELAY_MS, startApp, test } f
 const noAdverts = { hooks: { ads: { fill: false } } } as const;
 
 test.describe('in a window wider than the column (1280 × 800)', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true });
 
   // Left of the column, right of it, and a corner.
   const outside: [x: number, y: number][] = [
@@ -28,11 +28,13 @@ test.describe('in a window wider than the column (1280 × 800)', () => {
     await app.tick(START_DELAY_MS);
     await app.waitForQuestion(1);
 
-    // The leave sheet closes, however often it opens, and the quiz stays as it was.
-    for (const point of outside) {
+    // The leave sheet closes, however often it opens, and the quiz stays as it was; a
+    // finger's tap too.
+    for (const [index, point] of outside.entries()) {
       await app.escape();
       await expect(app.leaveSheet).toBeVisible();
-      await page.mouse.click(...point);
+      if (index === outside.length - 1) await page.touchscreen.tap(...point);
+      else await page.mouse.click(...point);
       await expect(app.leaveSheet).toHaveCount(0);
       expect(await app.quiz()).toMatchObject({ number: 1, covered: false });
     }
