@@ -2,26 +2,43 @@ import type { Locator } from '@playwright/test';
 
 import { expect, startApp, test } from './support/app';
 
-const names: [kind: string, name: string][] = [
-  ['spaces only', '   '],
-  ['inner spaces', 'Anna  Maria Lee'],
-  ['non-Latin letters', 'Łukasz Ñandú Дмитрий 李雷 Ωμέγα'],
-  ['emoji', 'Zoë 🦊🎉 👩🏽‍🚀'],
-  ['right-to-left text', 'שרה לוי مريم'],
-  ['markup', '<b>x</b>'],
-  ['1,000 characters', 'Abcdefghij'.repeat(100)],
+// Whether the quiz page's options and the result page's buttons must be in view without scrolling.
+const names: [kind: string, name: string, fits: boolean][] = [
+  ['spaces only', '   ', true],
+  ['inner spaces', 'Anna  Maria Lee', true],
+  ['non-Latin letters', 'Łukasz Ñandú Дмитрий 李雷 Ωμέγα', true],
+  ['emoji', 'Zoë 🦊🎉 👩🏽‍🚀', true],
+  ['right-to-left text', 'שרה לוי مريم', true],
+  ['markup', '<b>x</b>', true],
+  ['119 characters in words', 'Maximiliana Theodora '.repeat(6).slice(0, 119), false],
+  ['1,000 characters in one word', 'Abcdefghij'.repeat(100), false],
 ];
 
-/** The text as the DOM holds it and as it is drawn (white space included). */
-async function shownText(locator: Locator): Promise<{ content: string; drawn: string }> {
+/**
+ * The text as the DOM holds it and as it is drawn (white space included), and whether all
+ * of it is drawn: no line of it clipped or cut off with an ellipsis.
+ */
+async function shownText(
+  locator: Locator,
+): Promise<{ content: string; drawn: string; whole: boolean }> {
   return locator.evaluate((el) => ({
     content: el.textContent ?? '',
     drawn: (el as HTMLElement).innerText,
+    whole: el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1,
   }));
 }
 
+/**
+ * In view, and wholly so with `whole` (the options list cuts its last option by a little),
+ * once the player has scrolled to it where `withoutScrolling` does not hold.
+ */
+async function expectReachable(control: Locator, withoutScrolling: boolean, whole = true) {
+  if (!withoutScrolling) await control.scrollIntoViewIfNeeded();
+  await expect(control).toBeInViewport(whole ? { ratio: 1 } : {});
+}
+
 test.describe('player names are shown exactly as typed', () => {
-  for (const [kind, name] of names) {
+  for (const [kind, name, fits] of names) {
     test(`${kind}`, async ({ page }) => {
       const app = await startApp(page, { hooks: { ads: { fill: false } } });
       await app.nameField.fill(name);
@@ -31,29 +48,30 @@ test.describe('player names are shown exactly as typed', () => {
       await app.tick(3000);
       await app.waitForQuestion(1);
 
+      // Shown whole, however long: the page scrolls to the options where they do not fit.
       const hey = `Hey, ${name}`;
       await expect(app.quizHeader).toBeVisible();
-      expect(await shownText(app.quizHeader)).toEqual({ content: hey, drawn: hey });
+      expect(await shownText(app.quizHeader)).toEqual({ content: hey, drawn: hey, whole: true });
       await expect(page.locator('b')).toHaveCount(0);
-
-      // Every option stays in reach without scrolling, whatever the name: the pages do
-      // not scroll on a phone.
       const view = await app.quiz();
       expect(view?.options).toHaveLength(4);
       for (const option of view?.options ?? []) {
-        await expect(app.button(option)).toBeInViewport();
+        await expectReachable(app.button(option), fits, false);
       }
       await app.playToEnd((n) => n === 1);
 
-      // Read out whole; drawn as the name's line, cut short if need be, and the sentence.
+      // Read out whole, and drawn whole: the name's line, then the sentence.
       const greeting = `Congratulations! ${name} \nYou have completed the quiz`;
       await expect(app.resultGreeting).toHaveAttribute('aria-label', greeting);
       const [nameLine, sentence] = await app.resultGreeting.locator('[dir="auto"]').all();
-      expect(await shownText(nameLine!)).toMatchObject({ content: `Congratulations! ${name} ` });
+      expect(await shownText(nameLine!)).toMatchObject({
+        content: `Congratulations! ${name} `,
+        whole: true,
+      });
       await expect(sentence!).toHaveText('You have completed the quiz');
-      await expect(sentence!).toBeInViewport({ ratio: 1 });
+      await expectReachable(sentence!, fits);
       expect(await app.result()).toMatchObject({ points: 50, correct: 1, total: 10 });
-      await expect(app.button('Play Again')).toBeInViewport({ ratio: 1 });
+      await expectReachable(app.button('Play Again'), fits);
       await expect(page.locator('b')).toHaveCount(0);
     });
   }

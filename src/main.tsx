@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { loadLaterPages } from './later_pages_loader';
 import { chooseAdNetwork, createAdClient, type BuildKind } from './platform/ad_clients';
 import {
   adFillFromEnv,
@@ -35,20 +36,6 @@ import { startingWindowMetrics } from './toolkit/window_metrics';
 const registerRootComponent: typeof import('expo').registerRootComponent =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('expo/src/launch/registerRootComponent').default;
-
-/**
- * The pages after the home page, and the ad network. On the web they are a script of their
- * own, which is fetched once the home page is drawn, while the player types a name, so
- * that the first page needs only its own code; a failed fetch is tried again when needed.
- */
-let laterPages: Promise<typeof import('./later_pages')> | undefined;
-function loadLaterPages(): Promise<typeof import('./later_pages')> {
-  laterPages ??= import('./later_pages').catch((error: unknown) => {
-    laterPages = undefined;
-    throw error;
-  });
-  return laterPages;
-}
 
 /** Runs `work` when the event loop is idle (or after a while, where it cannot tell); answers the cancel. */
 function whenIdle(work: () => void): () => void {

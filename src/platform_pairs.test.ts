@@ -4,11 +4,13 @@ import { join } from 'path';
 /** Every file of src/ that is one platform's half of a pair, as `folder/name.platform`. */
 function platformHalves(): string[] {
   const halves: string[] = [];
-  for (const folder of readdirSync(__dirname, { withFileTypes: true })) {
-    if (!folder.isDirectory()) continue;
-    for (const file of readdirSync(join(__dirname, folder.name))) {
+  const folders = readdirSync(__dirname, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+  for (const folder of ['', ...folders]) {
+    for (const file of readdirSync(join(__dirname, folder))) {
       const half = /^(?!.*\.test\.)(.+\.(?:web|android|ios|native))\.tsx?$/.exec(file);
-      if (half) halves.push(`${folder.name}/${half[1]}`);
+      if (half) halves.push(folder === '' ? half[1]! : `${folder}/${half[1]}`);
     }
   }
   return halves.sort();

@@ -38,5 +38,7 @@ export type PlatformPairs = SameNames<
     Twins<typeof import('./toolkit/back_gesture'), typeof import('./toolkit/back_gesture.ios')>,
     Twins<typeof import('./toolkit/launch_screen'), typeof import('./toolkit/launch_screen.web')>,
     Twins<typeof import('./toolkit/system_back'), typeof import('./toolkit/system_back.ios')>,
+    Twins<typeof import('./later_pages_loader'), typeof import('./later_pages_loader.web')>,
+    Twins<typeof import('./shared/measured_height'), typeof import('./shared/measured_height.web')>,
   ]
 >;

@@ -8,7 +8,10 @@ function watchRequests(page: Page): { failed: string[]; fromNetwork: string[] } 
   const seen = { failed: [] as string[], fromNetwork: [] as string[] };
   page.on('requestfailed', (request) => seen.failed.push(request.url()));
   page.on('response', (response) => {
-    if (!response.fromServiceWorker()) seen.fromNetwork.push(response.url());
+    // A blob: address is the page's own memory (the later pages' script is run from one).
+    if (!response.fromServiceWorker() && !response.url().startsWith('blob:')) {
+      seen.fromNetwork.push(response.url());
+    }
   });
   return seen;
 }

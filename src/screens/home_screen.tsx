@@ -8,6 +8,7 @@ import { useMoves, useServices, type Moves } from '../shared/app_context';
 import { PageBackground } from '../shared/background';
 import { RoundedBtn } from '../shared/components';
 import { useKeyboardProofSurface } from '../shared/keyboard_proof_surface';
+import { useMeasuredHeight } from '../shared/measured_height';
 import { PageScroll } from '../shared/page_scroll';
 import { LinkBtn } from '../shared/link_button';
 import { logo } from '../shared/logo';
@@ -140,6 +141,9 @@ export function HomeScreen() {
   const errorText = usePageSelector(state, (current) => current.formKey.errorText);
   const surface = useKeyboardProofSurface();
   const [logoHeight, measured] = useLogoHeight();
+  const controlsHeight = useMeasuredHeight(
+    useCallback((height: number) => measured('controls', height), [measured]),
+  );
 
   return (
     <Frame title="">
@@ -158,10 +162,7 @@ export function HomeScreen() {
                 aria-hidden
               />
               <View style={styles.gap40} />
-              <View
-                style={styles.controls}
-                onLayout={(event) => measured('controls', event.nativeEvent.layout.height)}
-              >
+              <View style={styles.controls} {...controlsHeight}>
                 <View style={styles.form}>
                   <NameField
                     text={name}
@@ -218,7 +219,13 @@ function NameField({ text, errorText, onChangeText }: NameFieldProps) {
   const textScale = useTextScale();
   const floating = focused || text.length > 0;
   const outline =
-    errorText !== null ? styles.outlineError : focused ? styles.outlineFocused : styles.outline;
+    errorText !== null
+      ? focused
+        ? styles.outlineErrorFocused
+        : styles.outlineError
+      : focused
+        ? styles.outlineFocused
+        : styles.outline;
   return (
     <View style={styles.fieldMargin}>
       <View style={[styles.field, outline]}>
@@ -306,9 +313,12 @@ const styles = StyleSheet.create({
   outline: { borderWidth: 1, borderColor: colors.outline },
   outlineFocused: { borderWidth: 2, borderColor: colors.outlineFocused },
   outlineError: { borderWidth: 2, borderColor: colors.error },
+  // Focus still shows while the message is up: the red outline thickens, as the grey one does.
+  outlineErrorFocused: { borderWidth: 3, borderColor: colors.error },
   fieldText: proximaNova(400, 17, colors.label),
-  // The outline above shows focus; a browser's own ring would sit inside it.
-  input: { borderRadius: 32, outlineWidth: 0 },
+  // The outline above shows focus, whatever moved it there. A browser draws its own ring
+  // (style "auto") whatever the width, unless the style is set too.
+  input: { borderRadius: 32, outlineStyle: 'solid', outlineWidth: 0 },
   label: { position: 'absolute', pointerEvents: 'none' },
   labelFloating: {
     top: -12,

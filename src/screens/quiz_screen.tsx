@@ -224,9 +224,8 @@ function QuizFrame({ name, state }: { name: string; state: QuizScreenState }) {
     <PageBackground>
       <SafeAreaView style={styles.page}>
         <PageScroll contentStyle={styles.content}>
-          {/* A very long name is cut short on screen (screen readers still get all of it),
-              so that the options stay in reach. */}
-          <Text style={styles.header} role="heading" numberOfLines={2}>
+          {/* The name in full, however long: the page scrolls to the options. */}
+          <Text style={styles.header} role="heading">
             {`Hey, ${name}`}
           </Text>
           <View style={styles.card}>

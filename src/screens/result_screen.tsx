@@ -66,7 +66,7 @@ export function ResultScreen({ correctCount, points, totalQuestions, name }: Res
 
 /**
  * "Congratulations! " + name + " \nYou have completed the quiz", read out whole as the
- * page's heading. A very long name is cut short on screen, never the sentence after it.
+ * page's heading, and drawn whole however long the name: the page scrolls instead.
  */
 function Greeting({ name }: { name: string }) {
   const firstLine = 'Congratulations! ' + name + ' ';
@@ -78,7 +78,7 @@ function Greeting({ name }: { name: string }) {
       accessible
       aria-label={firstLine + '\n' + secondLine}
     >
-      <Text style={styles.greeting} numberOfLines={3} aria-hidden>
+      <Text style={styles.greeting} aria-hidden>
         {firstLine}
       </Text>
       <Text style={styles.greeting} aria-hidden>

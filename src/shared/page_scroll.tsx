@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useMeasuredHeight } from './measured_height';
+
 /**
  * A page's content, laid out as on a phone of common size: where it fits the screen it
  * stays put, and where it does not (a small phone, a phone on its side, very large text)
@@ -17,8 +19,10 @@ export function PageScroll({
   /** Told the height the content has to fit in. */
   onViewportHeight?: (height: number) => void;
 }) {
+  const measured = useMeasuredHeight(onViewportHeight);
   return (
     <ScrollView
+      {...measured}
       style={styles.viewport}
       contentContainerStyle={[styles.content, contentStyle]}
       keyboardShouldPersistTaps="handled"
@@ -26,7 +30,6 @@ export function PageScroll({
       // above it (Android pans the window instead, see app.json).
       automaticallyAdjustKeyboardInsets
       alwaysBounceVertical={false}
-      onLayout={onViewportHeight && ((event) => onViewportHeight(event.nativeEvent.layout.height))}
     >
       {children}
     </ScrollView>

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { FrameSizeContext } from './frame_size';
+import { OutsidePressContext, OutsidePresses } from './outside_press';
 
 export interface AppColumnProps {
   /** The widest the app is drawn: as wide as a large phone. */
@@ -14,22 +15,42 @@ export interface AppColumnProps {
 /**
  * In a browser window wider than a phone, the app is drawn in a centred column of phone
  * width, with everything that belongs to it (its dialogs, sheets and overlays) inside;
- * `backdrop` fills the window around it. Narrower windows are the column.
+ * `backdrop` fills the window around it. A press there counts as one on the backdrop of the
+ * layer on top (see outside_press.ts). Narrower windows are the column.
  */
 export function AppColumn({ maxWidth, backdrop, children }: AppColumnProps) {
   const window = useWindowDimensions();
   const width = Math.min(window.width, maxWidth);
   const framed = width < window.width;
+  const [outside] = useState(() => new OutsidePresses());
   return (
     <View style={styles.window}>
-      {framed ? <View style={StyleSheet.absoluteFill}>{backdrop}</View> : null}
+      {framed ? (
+        <View style={StyleSheet.absoluteFill} testID="around-column" {...pressesOutside(outside)}>
+          {backdrop}
+        </View>
+      ) : null}
       <View style={[styles.column, { width }, framed && styles.raised]}>
-        <FrameSizeContext.Provider value={{ width, height: window.height }}>
-          {children}
-        </FrameSizeContext.Provider>
+        <OutsidePressContext.Provider value={outside}>
+          <FrameSizeContext.Provider value={{ width, height: window.height }}>
+            {children}
+          </FrameSizeContext.Provider>
+        </OutsidePressContext.Provider>
       </View>
     </View>
   );
+}
+
+/**
+ * A click (a mouse's, a finger's or a pen's) goes to the layer on top. The area is no control of
+ * its own: it takes no focus, so a press there leaves the keyboard where it was (in an open
+ * dialog, say), and screen readers are not offered it.
+ */
+function pressesOutside(outside: OutsidePresses): object {
+  return {
+    onClick: () => outside.press(),
+    onMouseDown: (event: MouseEvent) => event.preventDefault(),
+  };
 }
 
 const styles = StyleSheet.create({

@@ -11,6 +11,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useFocusScope } from './focus';
 import { releaseLaunchScreen } from './launch_screen';
 import { Layer } from './layer';
+import { useOutsidePress } from './outside_press';
 import { useCoveredByOverlay } from './overlay';
 import { type EntryScope, PageStack, type StackEntry, topPageIndex } from './page_stack';
 import { defaultToolkitTheme, type ToolkitTheme } from './theme';
@@ -58,6 +59,17 @@ export function PageStackView({
   const overlaid = useCoveredByOverlay();
   const from = Math.max(0, topPageIndex(entries));
   const shown = entries.slice(from);
+  // A press beside the column closes what a press on the top layer's backdrop closes.
+  const top = shown.at(-1);
+  const closable =
+    top !== undefined &&
+    !overlaid &&
+    (top.kind === 'sheet' || (top.kind === 'dialog' && top.barrierDismissible))
+      ? top.id
+      : null;
+  useOutsidePress(closable !== null, () => {
+    if (closable !== null) stack.dismiss(closable);
+  });
   return (
     <PageStackContext.Provider value={stack}>
       {/* Laid out with the first page: the launch screen can go. */}
