@@ -57,7 +57,15 @@ function recordPresses(): void {
 }
 
 function snapshot(page: Page): Promise<Snapshot> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
+    // Where a page or sheet comes to rest, not where its entrance animation has it now
+    // (which depends on how busy the machine is): the taps land where the buttons stay.
+    await Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    );
     const w = window as unknown as { __monkeyPresses?: Press[] };
     const covered = (el: Element) => el.closest('[inert]') !== null;
     // Quiz pages are told apart by their layer of the stack, which lives as long as the

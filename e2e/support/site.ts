@@ -101,7 +101,7 @@ export class Site {
 
 // The first port of the sites, one a test worker: a site's service worker and caches belong
 // to its address, so workers never share one.
-const FIRST_PORT = Number(process.env.E2E_SITE_PORT ?? Number(process.env.E2E_PORT ?? 4173) + 8);
+const FIRST_PORT = Number(process.env.E2E_SITE_PORT ?? Number(process.env.E2E_PORT) + 8);
 
 /** The app's `test`, with a `site` of the worker's own, serving the production build at first. */
 export const test = appTest.extend<{ site: Site }, { workerSite: Site }>({

@@ -120,6 +120,13 @@ type Mutation = {
   char: string;
 };
 
+/** The `step`-th child of a container that has at least one (wrapping around). */
+function childAt(container: JsonObject | Json[], step: number): string | number {
+  if (Array.isArray(container)) return step % container.length;
+  const keys = Object.keys(container);
+  return keys[step % keys.length]!;
+}
+
 /** Applies one change to a valid file: a value swapped or dropped, or the text broken. */
 function mutate(file: JsonObject, m: Mutation): string {
   const copy = JSON.parse(JSON.stringify(file)) as JsonObject;
@@ -129,18 +136,16 @@ function mutate(file: JsonObject, m: Mutation): string {
     return m.kind === 'truncate' ? text.slice(0, at) : text.slice(0, at) + m.char + text.slice(at);
   }
 
-  // Walk down the path; each step picks a child of the current object or array.
+  // Walk down the path: `parent[child]` is always a value that is there, the child picked
+  // from the parent's own keys (an index for an array), so the change below can only
+  // replace or drop that value, never write an array's length or a key it lacks.
   let parent: JsonObject | Json[] = copy;
-  let child: string | number = 'questions';
-  for (const step of m.path) {
-    const keys: (string | number)[] = Array.isArray(parent)
-      ? parent.map((_, i) => i)
-      : Object.keys(parent);
-    if (keys.length === 0) break;
-    child = keys[step % keys.length] as string | number;
+  let child: string | number = childAt(copy, m.path[0] ?? 0);
+  for (const step of m.path.slice(1)) {
     const next: Json = (parent as Record<string | number, Json>)[child];
-    if (typeof next !== 'object' || next === null) break;
+    if (typeof next !== 'object' || next === null || Object.keys(next).length === 0) break;
     parent = next as JsonObject | Json[];
+    child = childAt(parent, step);
   }
   const target = parent as Record<string | number, Json>;
   if (m.kind === 'delete' && !Array.isArray(parent)) delete target[child];
