@@ -9,7 +9,7 @@ const { readdirSync, readFileSync } = require('fs');
 const { dirname, join, resolve } = require('path');
 const vm = require('vm');
 
-const ROOT = resolve(__dirname, '..');
+const ROOT = dirname(require.resolve('../package.json'));
 const PLATFORM = join(ROOT, 'src', 'platform');
 
 /** The parsers: src/platform/build_config*.ts, tests and other platforms' halves left out. */
