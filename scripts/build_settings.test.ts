@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { mkdtempSync, rmSync, writeFileSync } from 'fs';
+import { spawnSync } from 'child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
@@ -54,3 +55,32 @@ export const adNetwork: string = network(process.env.EXPO_PUBLIC_AD_NETWORK);`,
     );
   });
 });
+
+// Every bundle goes through metro.config.js, which checks the settings before Metro starts.
+test.each(['android', 'ios'])(
+  'a native export for %s stops on a malformed setting',
+  (platform) => {
+    const out = mkdtempSync(join(tmpdir(), 'trivora-native-'));
+    try {
+      const result = spawnSync(
+        'npx',
+        ['expo', 'export', '--platform', platform, '--output-dir', join(out, 'build')],
+        {
+          cwd: join(__dirname, '..'),
+          env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_AD_TESTING_ID: 'not-a-uuid' },
+          encoding: 'utf8',
+        },
+      );
+      expect(result.status).not.toBe(0);
+      expect(result.stderr + result.stdout).toContain(
+        'Malformed build setting: EXPO_PUBLIC_AD_TESTING_ID must be a UUID',
+      );
+      // Expo makes the output folder first; nothing is written into it.
+      const build = join(out, 'build');
+      expect(existsSync(build) ? readdirSync(build) : []).toEqual([]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  },
+  60_000,
+);
