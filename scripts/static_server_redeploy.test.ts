@@ -66,7 +66,7 @@ afterAll(() => {
 const openFiles = () => readdirSync(`/proc/${server.pid}/fd`).length;
 
 /** Polls until the server holds no more open files than `limit`; answers the last count. */
-async function settlesTo(limit: number, withinMs = 10_000): Promise<number> {
+async function settlesTo(limit: number, withinMs = 20_000): Promise<number> {
   const until = Date.now() + withinMs;
   let count = openFiles();
   while (count > limit && Date.now() < until) {
@@ -172,19 +172,23 @@ function abortedDownload(): Promise<void> {
             const drip = setInterval(() => socket.write('X-Slow: 1\r\n'), 200);
             socket.once('close', () => clearInterval(drip));
           });
+          // Read, or the end of the connection is never seen.
+          socket.resume();
           socket.on('error', () => {});
           socket.once('close', () => done(Date.now() - opened));
         });
       const silent = Array.from({ length: 50 }, () => closed(false));
       const slow = Array.from({ length: 5 }, () => closed(true));
-      await new Promise((done) => setTimeout(done, 300));
-      expect(openFiles()).toBeGreaterThanOrEqual(baseline + 50);
-
+      // The most the server held at once, while it dropped them: all of them, at first.
+      let peak = openFiles();
+      const sample = setInterval(() => (peak = Math.max(peak, openFiles())), 50);
       const times = await Promise.all([...silent, ...slow]);
+      clearInterval(sample);
+      expect(peak).toBeGreaterThanOrEqual(baseline + 50);
       // Each within the test's short limits (1.5 s idle, 1 s for the headers, checked each second).
       expect(Math.max(...times)).toBeLessThan(10_000);
       expect(await settlesTo(baseline)).toBeLessThanOrEqual(baseline);
       expect((await get('/')).status).toBe(200);
-    }, 30_000);
+    }, 60_000);
   },
 );

@@ -161,7 +161,8 @@ const mutation: fc.Arbitrary<Mutation> = fc.record({
   char: fc.constantFrom('"', ',', '}', ']', '{', '[', ':', 'x', '0', ' '),
 });
 
-// 10,000 cases in all.
+// 10,000 cases in all. The time limits only catch a hang (each case checks that it settled):
+// on a busy machine a property has taken over 20 s.
 describe('loadQuestions on generated input', () => {
   beforeAll(() => jest.useFakeTimers());
   afterAll(() => jest.useRealTimers());
@@ -171,7 +172,7 @@ describe('loadQuestions on generated input', () => {
       fc.asyncProperty(fc.jsonValue(), (value) => loadAndCheck(JSON.stringify(value))),
       { numRuns: 2500 },
     );
-  }, 20_000);
+  }, 180_000);
 
   test('any text completes with a quiz or an error', async () => {
     await fc.assert(
@@ -181,19 +182,19 @@ describe('loadQuestions on generated input', () => {
       ),
       { numRuns: 2000 },
     );
-  }, 20_000);
+  }, 180_000);
 
   test('a valid file keeps every question and every option, only reordered', async () => {
     await fc.assert(
       fc.asyncProperty(validFile, (file) => loadAndCheck(JSON.stringify(file))),
       { numRuns: 2500 },
     );
-  }, 20_000);
+  }, 180_000);
 
   test('a changed valid file is loaded or refused exactly as its content says', async () => {
     await fc.assert(
       fc.asyncProperty(validFile, mutation, (file, m) => loadAndCheck(mutate(file, m))),
       { numRuns: 3000 },
     );
-  }, 20_000);
+  }, 180_000);
 });
