@@ -66,6 +66,9 @@ export default defineConfig({
   workers: WORKERS,
   retries: 0,
   timeout: 60_000,
+  // How long an expectation waits for what it expects: a page that comes up in a second
+  // here has taken over five (Playwright's default) on a busy machine.
+  expect: { timeout: 15_000 },
   reporter: [['list'], ['json', { outputFile: '.test-report/playwright.json' }]],
   use: {
     viewport: { width: 390, height: 844 },

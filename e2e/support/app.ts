@@ -71,7 +71,7 @@ export class PageWatch {
    */
   async claimErrors(expected: readonly (string | RegExp)[]): Promise<void> {
     await expect
-      .poll(() => this.unclaimed.length, { message: 'console errors', timeout: 5000 })
+      .poll(() => this.unclaimed.length, { message: 'console errors' })
       .toBeGreaterThanOrEqual(expected.length);
     const lines = this.unclaimed;
     expect(lines, 'console errors').toHaveLength(expected.length);
