@@ -208,13 +208,14 @@ class Monkey {
   private async settle(): Promise<Snapshot> {
     const { page } = this.app;
     // A time rather than a number of tries: on a busy machine each try takes longer.
-    for (const until = Date.now() + 15_000; Date.now() < until;) {
+    for (let until = Date.now() + 15_000; Date.now() < until;) {
       if (page.url() === 'about:blank') {
         this.log.push('(left the app; opening it again)');
         this.reached.reopened += 1;
         this.pages = new Map();
         await page.goto('/');
         await this.app.tickUntil('the app open again', () => this.app.getStarted.isVisible());
+        until = Date.now() + 15_000;
         continue;
       }
       try {
