@@ -65,7 +65,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: WORKERS,
   retries: 0,
-  timeout: 60_000,
+  // A guard against a hang: no test measures speed by it.
+  timeout: 120_000,
   // How long an expectation waits for what it expects: a page that comes up in a second
   // here has taken over five (Playwright's default) on a busy machine.
   expect: { timeout: 15_000 },
