@@ -143,13 +143,21 @@ function sendFile(found, response, headOnly = false) {
         return;
       }
       response.writeHead(200, { ...found.headers, 'content-length': stats.size });
-      if (headOnly) {
+      if (headOnly || stats.size === 0) {
         close(fd, () => {});
         response.end();
         return;
       }
-      // pipeline destroys the stream, closing its file, when the response ends early.
-      pipeline(createReadStream('', { fd }), response, () => {});
+      // Exactly the bytes announced, even when the file is being rewritten in place: one
+      // that grew is cut at its announced size, and one that shrank ends the connection, so
+      // the client sees a cut answer instead of waiting for the rest. pipeline destroys the
+      // stream, closing its file, when the client goes away first.
+      const stream = createReadStream('', { fd, start: 0, end: stats.size - 1 });
+      let sent = 0;
+      stream.on('data', (chunk) => (sent += chunk.length));
+      pipeline(stream, response, (error) => {
+        if (error || sent !== stats.size) response.destroy();
+      });
     });
   });
 }

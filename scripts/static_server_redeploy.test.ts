@@ -47,9 +47,10 @@ let server: ChildProcess;
 let port = 0;
 
 beforeAll(async () => {
-  // Short limits, so that the connections that must be dropped are dropped within the test.
+  // Limits short enough that the connections that must be dropped go within the test, and
+  // long enough that a busy machine's ordinary clients stay (1 s for headers gave 408s).
   const start = `require(${JSON.stringify(join(__dirname, 'static_server.js'))})
-    .serveBuild(${JSON.stringify(dist)}, 0, '127.0.0.1', { headers: 1000, request: 2000, keepAlive: 500, idle: 1500 })
+    .serveBuild(${JSON.stringify(dist)}, 0, '127.0.0.1', { headers: 3000, request: 6000, keepAlive: 1000, idle: 3000 })
     .then((s) => console.log(s.address().port));`;
   server = spawn(process.execPath, ['-e', start], { stdio: ['ignore', 'pipe', 'inherit'] });
   port = await new Promise<number>((done, fail) => {
@@ -78,19 +79,23 @@ async function settlesTo(limit: number, withinMs = 20_000): Promise<number> {
 
 const agent = new Agent({ keepAlive: false });
 
-/** GETs `path`; answers the status and whether the body came whole. */
+/**
+ * GETs `path`; answers the status and whether the body came whole (a file rewritten in
+ * place while it is sent may come cut short).
+ */
 function get(path: string): Promise<{ status: number; whole: boolean }> {
   return new Promise((done, fail) => {
+    let answered = false;
     request({ host: '127.0.0.1', port, path, agent }, (response) => {
+      answered = true;
       let length = 0;
       response.on('data', (chunk: Buffer) => (length += chunk.length));
       const expected = Number(response.headers['content-length'] ?? -1);
-      response.on('end', () =>
-        done({ status: response.statusCode ?? 0, whole: length === expected }),
-      );
-      response.on('error', () => done({ status: response.statusCode ?? 0, whole: false }));
+      const status = response.statusCode ?? 0;
+      response.on('end', () => done({ status, whole: length === expected }));
+      response.on('error', () => done({ status, whole: false }));
     })
-      .on('error', fail)
+      .on('error', (error) => (answered ? undefined : fail(error)))
       .end();
   });
 }
@@ -185,8 +190,8 @@ function abortedDownload(): Promise<void> {
       const times = await Promise.all([...silent, ...slow]);
       clearInterval(sample);
       expect(peak).toBeGreaterThanOrEqual(baseline + 50);
-      // Each within the test's short limits (1.5 s idle, 1 s for the headers, checked each second).
-      expect(Math.max(...times)).toBeLessThan(10_000);
+      // Each within the test's short limits (3 s idle, 3 s for the headers, checked each second).
+      expect(Math.max(...times)).toBeLessThan(20_000);
       expect(await settlesTo(baseline)).toBeLessThanOrEqual(baseline);
       expect((await get('/')).status).toBe(200);
     }, 60_000);
