@@ -24,9 +24,10 @@ function takenPorts(ports) {
 
 /**
  * A first port from which `count` consecutive ports are all free, picked at random in
- * [low, high) so that two runs starting together rarely try the same ones.
+ * [low, high) so that two runs starting together rarely try the same ones. The default range
+ * stays below the ephemeral ports that Linux gives outgoing connections (32768 up).
  */
-function freePortRun(count, low = 20000, high = 60000, attempts = 20) {
+function freePortRun(count, low = 20000, high = 32000, attempts = 20) {
   for (let i = 0; i < attempts; i++) {
     const first = low + Math.floor(Math.random() * (high - low - count));
     const ports = Array.from({ length: count }, (_, n) => first + n);
