@@ -65,6 +65,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist.new-*/*',
+      'dist.old-*/*',
       'test-builds/*',
       '.explore/*',
       'node_modules/*',

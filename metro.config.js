@@ -7,6 +7,10 @@ const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 
 const { serveRawAssets } = require('./raw_assets.js');
 
+// Every bundle (an export, npm start, a phone build) stops here on a malformed EXPO_PUBLIC_*
+// setting, naming it, rather than building an app that stops at start.
+require('./scripts/build_settings.js').assertBuildSettings();
+
 const config = getDefaultConfig(__dirname);
 
 // A cache of this checkout's own, so builds of other checkouts (or other machines' users of

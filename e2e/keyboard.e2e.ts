@@ -6,6 +6,7 @@ import {
   expect,
   FEEDBACK_DELAY_MS,
   questionRecord,
+  settled,
   START_DELAY_MS,
   startApp,
   test,
@@ -174,6 +175,7 @@ test('a click on the page beneath a dialog reaches nothing', async ({ page }) =>
   const app = await startApp(page, noAdverts);
   const view = await app.startQuiz('Ann');
   const option = app.button(view.options[0]!);
+  await settled(page);
   const box = (await option.boundingBox())!;
   await app.answer(false);
   await app.tick(FEEDBACK_DELAY_MS);

@@ -1,5 +1,13 @@
 import { questionFile } from '../src/test_support/question_file';
-import { type App, expect, FEEDBACK_DELAY_MS, START_DELAY_MS, startApp, test } from './support/app';
+import {
+  type App,
+  expect,
+  FEEDBACK_DELAY_MS,
+  settled,
+  START_DELAY_MS,
+  startApp,
+  test,
+} from './support/app';
 import { measureLayout } from './support/layout';
 
 // The layout of every page on a common phone, as first built. Screens where it does not fit
@@ -17,7 +25,7 @@ const file = questionFile([
 test.use({ viewport: { width: 390, height: 844 } });
 
 async function expectLayout(app: App, name: string) {
-  await app.page.evaluate(() => document.fonts.ready);
+  await settled(app.page);
   const boxes = await measureLayout(app.page);
   expect.soft(JSON.stringify(boxes, null, 1)).toMatchSnapshot(`${name}.json`);
 }

@@ -58,6 +58,11 @@ function recordPresses(): void {
 
 function snapshot(page: Page): Promise<Snapshot> {
   return page.evaluate(() => {
+    // Where a page or sheet comes to rest, not where its entrance animation has it now
+    // (which depends on how busy the machine is): the taps land where the buttons stay.
+    for (const animation of document.getAnimations()) {
+      if (animation.effect?.getComputedTiming().endTime !== Infinity) animation.finish();
+    }
     const w = window as unknown as { __monkeyPresses?: Press[] };
     const covered = (el: Element) => el.closest('[inert]') !== null;
     // Quiz pages are told apart by their layer of the stack, which lives as long as the
@@ -169,7 +174,7 @@ class Monkey {
     }
     if (roll < 0.74 && screen.fieldReachable) {
       const name = this.pick(NAME_PIECES) + this.pick(NAME_PIECES);
-      await this.app.nameField.fill(name, { timeout: 1000 });
+      await this.app.nameField.fill(name, { timeout: 15_000 });
       return `type ${JSON.stringify(name)}`;
     }
     const jump = this.pick([
@@ -202,13 +207,15 @@ class Monkey {
   /** Reads the screen once the app is done with a Back, opening it again if it was left. */
   private async settle(): Promise<Snapshot> {
     const { page } = this.app;
-    for (let attempt = 0; attempt < 200; attempt++) {
+    // A time rather than a number of tries: on a busy machine each try takes longer.
+    for (let until = Date.now() + 15_000; Date.now() < until;) {
       if (page.url() === 'about:blank') {
         this.log.push('(left the app; opening it again)');
         this.reached.reopened += 1;
         this.pages = new Map();
         await page.goto('/');
         await this.app.tickUntil('the app open again', () => this.app.getStarted.isVisible());
+        until = Date.now() + 15_000;
         continue;
       }
       try {
@@ -285,7 +292,8 @@ class Monkey {
 test.describe('monkey', () => {
   for (const seed of SEEDS) {
     test(`seed ${seed}: ${EVENTS_PER_SEED} random events`, async ({ page, context }) => {
-      test.setTimeout(120_000);
+      // A guard against a hang only: on a busy machine a seed has taken 90 s.
+      test.setTimeout(600_000);
       // Link buttons open tabs; the store is out of reach from here, so a stand-in answers.
       await context.route('https://play.google.com/**', (route) =>
         route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),

@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { expect, startApp, test } from './support/app';
+import { expect, settled, startApp, test } from './support/app';
 
 const noAdverts = { hooks: { ads: { fill: false } } } as const;
 
 /** Drags the leave sheet down by `distance` with the mouse, from its title. */
 async function dragSheet(page: Page, distance: number) {
+  // Measured where the sheet has come to rest, not on its way in.
+  await settled(page);
   const box = (await page.getByRole('heading', { name: 'Are you sure' }).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;

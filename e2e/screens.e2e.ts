@@ -52,7 +52,8 @@ async function shoot(app: App, name: string): Promise<void> {
 test('every page at phone size, in the app font', async ({ page }) => {
   const app = await startApp(page, { hooks: { ads: { fill: false } } });
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
-  expect(await proximaNovaLoaded(page)).toEqual({ regular: true, bold: true });
+  // The first page is up before the fonts are: wait for them.
+  await expect.poll(() => proximaNovaLoaded(page)).toEqual({ regular: true, bold: true });
 
   await shoot(app, 'home');
   await app.getStarted.click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { type App, expect, questionFile, test } from '../support/app';
+import { type App, expect, questionFile, settled, test } from '../support/app';
 import { visitThenGoOffline } from '../support/worker';
 
 /** Requests of the page that failed, or that reached the network instead of the worker. */
@@ -32,18 +32,18 @@ test.describe('after one visit, with the network gone', () => {
 
       await reopen(app);
       await expect(app.getStarted).toBeVisible();
-      // The app's own face, not a fallback: the fonts came from the cache too.
-      expect(await page.evaluate(() => document.fonts.check('700 16px "Proxima Nova"'))).toBe(true);
+      // The app's own face, not a fallback: the fonts came from the cache too (the page is
+      // up before they are, so wait for them).
+      await expect
+        .poll(() => page.evaluate(() => document.fonts.check('700 16px "Proxima Nova"')))
+        .toBe(true);
       const first = await app.startQuiz('Ann');
       expect(first.total).toBe(questionFile.questions.length);
       const points = await app.playToEnd((n) => n % 2 === 1, { closeAdverts: true });
       expect(await app.result()).toMatchObject({ points, total: first.total });
-      // The result page's pictures are drawn.
-      const pictures = await page.evaluate(() =>
-        Array.from(document.images, (image) => image.complete && image.naturalWidth > 0),
-      );
-      expect(pictures.length).toBeGreaterThan(0);
-      expect(pictures).not.toContain(false);
+      // The result page's pictures are drawn, once each has been decoded (or failed).
+      expect(await page.locator('img').count()).toBeGreaterThan(0);
+      expect(await settled(page), 'pictures that failed').toEqual([]);
 
       expect(requests.failed, 'requests that failed offline').toEqual([]);
       expect(requests.fromNetwork, 'requests that were not answered by the worker').toEqual([]);

@@ -72,7 +72,7 @@ export class PageWatch {
    */
   async claimErrors(expected: readonly (string | RegExp)[]): Promise<void> {
     await expect
-      .poll(() => this.unclaimed.length, { message: 'console errors', timeout: 5000 })
+      .poll(() => this.unclaimed.length, { message: 'console errors' })
       .toBeGreaterThanOrEqual(expected.length);
     const lines = this.unclaimed;
     expect(lines, 'console errors').toHaveLength(expected.length);
@@ -175,6 +175,31 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
   return app;
+}
+
+/**
+ * Waits until what is drawn has settled: the fonts loaded, the pages' and sheets' entrance
+ * animations run out (they are CSS animations in real time, which the fake clock does not
+ * hold back, and they move what they animate) and every picture decoded or failed. Answers
+ * the pictures that failed. Endless animations (the loading indicator) are not waited for.
+ */
+export function settled(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    const finite = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+    const pictures = await Promise.all(
+      Array.from(document.images, (image) =>
+        image.decode().then(
+          () => (image.naturalWidth > 0 ? null : image.src),
+          () => image.src,
+        ),
+      ),
+    );
+    return pictures.filter((failed): failed is string => failed !== null);
+  });
 }
 
 export interface ShownText {

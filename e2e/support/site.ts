@@ -86,22 +86,21 @@ export class Site {
     const path = new URL(address, this.url).pathname;
     const fault = this.faults.get(path);
     const found = answer(realpathSync(this.build), fault === 'fallback' ? '/index.html' : path);
-    const file = found.status === 200 ? found.file : null;
-    if (file === null || fault === 'missing') {
+    if (found.status !== 200 || fault === 'missing') {
       response.writeHead(404).end();
     } else if (fault === 'cut') {
-      const bytes = readFileSync(file);
-      response.writeHead(200, { 'content-length': bytes.length });
+      const bytes = readFileSync(found.file);
+      response.writeHead(200, { ...found.headers, 'content-length': bytes.length });
       response.write(bytes.subarray(0, bytes.length >> 1), () => response.destroy());
     } else {
-      sendFile(file, response);
+      sendFile(found, response);
     }
   }
 }
 
 // The first port of the sites, one a test worker: a site's service worker and caches belong
 // to its address, so workers never share one.
-const FIRST_PORT = Number(process.env.E2E_SITE_PORT ?? Number(process.env.E2E_PORT ?? 4173) + 8);
+const FIRST_PORT = Number(process.env.E2E_SITE_PORT ?? Number(process.env.E2E_PORT) + 8);
 
 /** The app's `test`, with a `site` of the worker's own, serving the production build at first. */
 export const test = appTest.extend<{ site: Site }, { workerSite: Site }>({

@@ -120,6 +120,13 @@ type Mutation = {
   char: string;
 };
 
+/** The `step`-th child of a container that has at least one (wrapping around). */
+function childAt(container: JsonObject | Json[], step: number): string | number {
+  if (Array.isArray(container)) return step % container.length;
+  const keys = Object.keys(container);
+  return keys[step % keys.length]!;
+}
+
 /** Applies one change to a valid file: a value swapped or dropped, or the text broken. */
 function mutate(file: JsonObject, m: Mutation): string {
   const copy = JSON.parse(JSON.stringify(file)) as JsonObject;
@@ -129,18 +136,16 @@ function mutate(file: JsonObject, m: Mutation): string {
     return m.kind === 'truncate' ? text.slice(0, at) : text.slice(0, at) + m.char + text.slice(at);
   }
 
-  // Walk down the path; each step picks a child of the current object or array.
+  // Walk down the path: `parent[child]` is always a value that is there, the child picked
+  // from the parent's own keys (an index for an array), so the change below can only
+  // replace or drop that value, never write an array's length or a key it lacks.
   let parent: JsonObject | Json[] = copy;
-  let child: string | number = 'questions';
-  for (const step of m.path) {
-    const keys: (string | number)[] = Array.isArray(parent)
-      ? parent.map((_, i) => i)
-      : Object.keys(parent);
-    if (keys.length === 0) break;
-    child = keys[step % keys.length] as string | number;
+  let child: string | number = childAt(copy, m.path[0] ?? 0);
+  for (const step of m.path.slice(1)) {
     const next: Json = (parent as Record<string | number, Json>)[child];
-    if (typeof next !== 'object' || next === null) break;
+    if (typeof next !== 'object' || next === null || Object.keys(next).length === 0) break;
     parent = next as JsonObject | Json[];
+    child = childAt(parent, step);
   }
   const target = parent as Record<string | number, Json>;
   if (m.kind === 'delete' && !Array.isArray(parent)) delete target[child];
@@ -156,7 +161,8 @@ const mutation: fc.Arbitrary<Mutation> = fc.record({
   char: fc.constantFrom('"', ',', '}', ']', '{', '[', ':', 'x', '0', ' '),
 });
 
-// 10,000 cases in all.
+// 10,000 cases in all. The time limits only catch a hang (each case checks that it settled):
+// on a busy machine a property has taken over 20 s.
 describe('loadQuestions on generated input', () => {
   beforeAll(() => jest.useFakeTimers());
   afterAll(() => jest.useRealTimers());
@@ -166,7 +172,7 @@ describe('loadQuestions on generated input', () => {
       fc.asyncProperty(fc.jsonValue(), (value) => loadAndCheck(JSON.stringify(value))),
       { numRuns: 2500 },
     );
-  }, 20_000);
+  }, 180_000);
 
   test('any text completes with a quiz or an error', async () => {
     await fc.assert(
@@ -176,19 +182,19 @@ describe('loadQuestions on generated input', () => {
       ),
       { numRuns: 2000 },
     );
-  }, 20_000);
+  }, 180_000);
 
   test('a valid file keeps every question and every option, only reordered', async () => {
     await fc.assert(
       fc.asyncProperty(validFile, (file) => loadAndCheck(JSON.stringify(file))),
       { numRuns: 2500 },
     );
-  }, 20_000);
+  }, 180_000);
 
   test('a changed valid file is loaded or refused exactly as its content says', async () => {
     await fc.assert(
       fc.asyncProperty(validFile, mutation, (file, m) => loadAndCheck(mutate(file, m))),
       { numRuns: 3000 },
     );
-  }, 20_000);
+  }, 180_000);
 });

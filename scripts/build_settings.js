@@ -1,0 +1,121 @@
+// Checks the build's EXPO_PUBLIC_* settings when a build runs, with the app's own parser:
+// the src/platform/build_config*.ts modules read and check every setting as they load, so
+// loading them here under the build's environment checks exactly what the app will, and a
+// setting added there is checked here with no change. The app checks again at start.
+// metro.config.js runs this for every bundle (exports, npm start, the phone builds), and
+// scripts/build-web.mjs before it exports anything.
+'use strict';
+const { readdirSync, readFileSync } = require('fs');
+const { dirname, join, resolve } = require('path');
+const vm = require('vm');
+
+const ROOT = dirname(require.resolve('../package.json'));
+const PLATFORM = join(ROOT, 'src', 'platform');
+
+/** The parsers: src/platform/build_config*.ts, tests and other platforms' halves left out. */
+function parserFiles(dir) {
+  return readdirSync(dir)
+    .filter(
+      (name) =>
+        /^build_config[\w-]*\.ts$/.test(name) && !/\.(test|web|native|ios|android)\./.test(name),
+    )
+    .map((name) => join(dir, name));
+}
+
+/** Loads a TypeScript module of the app in a sandbox whose process.env is `env`. */
+function loadModule(file, env, loaded) {
+  if (loaded.has(file)) return loaded.get(file).exports;
+  const ts = require('typescript');
+  const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
+    fileName: file,
+  });
+  const module = { exports: {} };
+  loaded.set(file, module);
+  const localRequire = (specifier) => {
+    if (!specifier.startsWith('.')) return require(specifier);
+    const base = resolve(dirname(file), specifier);
+    for (const candidate of [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts')]) {
+      try {
+        readFileSync(candidate);
+      } catch {
+        continue;
+      }
+      return loadModule(candidate, env, loaded);
+    }
+    return require(base);
+  };
+  const wrapper = vm.runInThisContext(
+    `(function (exports, require, module, process) {${outputText}\n})`,
+    { filename: file },
+  );
+  wrapper(module.exports, localRequire, module, { env: { ...env, NODE_ENV: 'production' } });
+  return module.exports;
+}
+
+/** The EXPO_PUBLIC_* names that the app's code reads. */
+function namesRead() {
+  const names = new Set();
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== 'test_support') walk(path);
+      } else if (/\.tsx?$/.test(entry.name) && !/\.test\./.test(entry.name)) {
+        for (const match of readFileSync(path, 'utf8').matchAll(/EXPO_PUBLIC_\w+/g)) {
+          names.add(match[0]);
+        }
+      }
+    }
+  };
+  walk(join(ROOT, 'src'));
+  return names;
+}
+
+/**
+ * Checks the settings in `env`. Answers { error, warnings }: `error` is the parser's message
+ * naming the malformed setting (or null); the warnings name settings that the app never
+ * reads (a typing mistake, most likely) and a parser that could not be loaded here.
+ */
+function checkBuildSettings(env = process.env, parsers = PLATFORM) {
+  const warnings = [];
+  const read = namesRead();
+  for (const name of Object.keys(env)
+    .filter((n) => n.startsWith('EXPO_PUBLIC_'))
+    .sort()) {
+    if (!read.has(name)) warnings.push(`${name} is set, but the app reads no such setting.`);
+  }
+  const loaded = new Map();
+  for (const file of parserFiles(parsers)) {
+    try {
+      loadModule(file, env, loaded);
+    } catch (error) {
+      const message = typeof error?.message === 'string' ? error.message : String(error);
+      if (/EXPO_PUBLIC_\w+/.test(message)) return { error: message, warnings };
+      warnings.push(`Could not check the build settings with ${file}: ${message}`);
+    }
+  }
+  return { error: null, warnings };
+}
+
+/** Checks process.env; prints the warnings, and throws the message of a malformed setting. */
+function assertBuildSettings(env = process.env) {
+  const { error, warnings } = checkBuildSettings(env);
+  for (const warning of warnings) console.warn(`Build settings: ${warning}`);
+  if (error !== null) {
+    const failure = new Error(`Malformed build setting: ${error}`);
+    failure.buildSetting = true;
+    throw failure;
+  }
+}
+
+if (require.main === module) {
+  try {
+    assertBuildSettings();
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
+module.exports = { checkBuildSettings, assertBuildSettings };

@@ -1,0 +1,86 @@
+/** @jest-environment node */
+import { spawnSync } from 'child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { checkBuildSettings } = require('./build_settings.js');
+
+test('the settings as unset pass', () => {
+  expect(checkBuildSettings({})).toEqual({ error: null, warnings: [] });
+});
+
+// With the app's own parser: each setting's own message, naming it.
+test.each([
+  ['EXPO_PUBLIC_AD_FILL', 'maybe'],
+  ['EXPO_PUBLIC_STORE_PAGE_URL', 'ftp://example.com/app'],
+  ['EXPO_PUBLIC_PRIVACY_POLICY_URL', ' https://example.com/privacy'],
+  ['EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID', '12345'],
+  ['EXPO_PUBLIC_AD_TESTING_ID', 'not-a-uuid'],
+])('a malformed %s is refused, naming it', (name, value) => {
+  const { error } = checkBuildSettings({ [name]: value });
+  expect(error).toContain(name);
+  expect(error).toContain(JSON.stringify(value));
+});
+
+test('a setting the app never reads is a warning, not an error', () => {
+  expect(checkBuildSettings({ EXPO_PUBLIC_AD_FIL: '0' })).toEqual({
+    error: null,
+    warnings: ['EXPO_PUBLIC_AD_FIL is set, but the app reads no such setting.'],
+  });
+});
+
+describe('a parser module added beside the others', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'trivora-settings-'));
+  writeFileSync(
+    join(dir, 'build_config_ads.ts'),
+    `import { network } from './networks';
+export const adNetwork: string = network(process.env.EXPO_PUBLIC_AD_NETWORK);`,
+  );
+  writeFileSync(
+    join(dir, 'networks.ts'),
+    `export function network(value: string | undefined): string {
+  if (value === undefined || value === 'none' || value === 'stand-in') return value ?? 'none';
+  throw new Error(\`EXPO_PUBLIC_AD_NETWORK must be "none" or "stand-in", got \${JSON.stringify(value)}\`);
+}`,
+  );
+  writeFileSync(join(dir, 'build_config_ads.test.ts'), 'throw new Error("not a parser");');
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('is checked with no change here', () => {
+    expect(checkBuildSettings({ EXPO_PUBLIC_AD_NETWORK: 'stand-in' }, dir).error).toBeNull();
+    expect(checkBuildSettings({ EXPO_PUBLIC_AD_NETWORK: 'facebook' }, dir).error).toBe(
+      'EXPO_PUBLIC_AD_NETWORK must be "none" or "stand-in", got "facebook"',
+    );
+  });
+});
+
+// Every bundle goes through metro.config.js, which checks the settings before Metro starts.
+test.each(['android', 'ios'])(
+  'a native export for %s stops on a malformed setting',
+  (platform) => {
+    const out = mkdtempSync(join(tmpdir(), 'trivora-native-'));
+    try {
+      const result = spawnSync(
+        'npx',
+        ['expo', 'export', '--platform', platform, '--output-dir', join(out, 'build')],
+        {
+          cwd: join(__dirname, '..'),
+          env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_AD_TESTING_ID: 'not-a-uuid' },
+          encoding: 'utf8',
+        },
+      );
+      expect(result.status).not.toBe(0);
+      expect(result.stderr + result.stdout).toContain(
+        'Malformed build setting: EXPO_PUBLIC_AD_TESTING_ID must be a UUID',
+      );
+      // Expo makes the output folder first; nothing is written into it.
+      const build = join(out, 'build');
+      expect(existsSync(build) ? readdirSync(build) : []).toEqual([]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  },
+  60_000,
+);
