@@ -1,9 +1,10 @@
 // Checks the build's EXPO_PUBLIC_* settings when a build runs, with the app's own parser:
-// the src/platform/build_config*.ts modules read and check every setting as they load, so
-// loading them here under the build's environment checks exactly what the app will, and a
-// setting added there is checked here with no change. The app checks again at start.
-// metro.config.js runs this for every bundle (exports, npm start, the phone builds), and
-// scripts/build-web.mjs before it exports anything.
+// each src/platform/build_config*.ts module is loaded under the build's environment and its
+// `readBuildSettings` (the function the app calls at its start) is run, so this checks
+// exactly what the app will, and a setting added there is checked here with no change. A
+// module that checks settings as it loads is checked by loading it. The app checks again at
+// start. metro.config.js runs this for every bundle (exports, npm start, the phone builds),
+// and scripts/build-web.mjs before it exports anything.
 'use strict';
 const { readdirSync, readFileSync } = require('fs');
 const { dirname, join, resolve } = require('path');
@@ -88,7 +89,8 @@ function checkBuildSettings(env = process.env, parsers = PLATFORM) {
   const loaded = new Map();
   for (const file of parserFiles(parsers)) {
     try {
-      loadModule(file, env, loaded);
+      const parser = loadModule(file, env, loaded);
+      if (typeof parser.readBuildSettings === 'function') parser.readBuildSettings(null);
     } catch (error) {
       const message = typeof error?.message === 'string' ? error.message : String(error);
       if (/EXPO_PUBLIC_\w+/.test(message)) return { error: message, warnings };

@@ -18,6 +18,7 @@ test.each([
   ['EXPO_PUBLIC_PRIVACY_POLICY_URL', ' https://example.com/privacy'],
   ['EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID', '12345'],
   ['EXPO_PUBLIC_AD_TESTING_ID', 'not-a-uuid'],
+  ['EXPO_PUBLIC_AD_NETWORK', 'facebook'],
 ])('a malformed %s is refused, naming it', (name, value) => {
   const { error } = checkBuildSettings({ [name]: value });
   expect(error).toContain(name);

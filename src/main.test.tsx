@@ -1,4 +1,5 @@
-import { productionServices, readBuildSettings } from './main';
+import { productionServices } from './main';
+import { readBuildSettings } from './platform/build_config';
 
 describe("this build's settings", () => {
   const names = [
@@ -26,7 +27,7 @@ describe("this build's settings", () => {
     process.env.EXPO_PUBLIC_AD_TESTING_ID = '00000000-0000-0000-0000-000000000000';
     process.env.EXPO_PUBLIC_AD_FILL = '0';
     process.env.EXPO_PUBLIC_AD_NETWORK = 'none';
-    const loaded = readBuildSettings();
+    const loaded = readBuildSettings(null);
     expect(loaded.config).toEqual({
       storePageUrl: 'https://example.com/store',
       privacyPolicyUrl: 'https://example.com/privacy',
@@ -40,7 +41,7 @@ describe("this build's settings", () => {
 
   it('leave the ad network to the platform when it is not set', () => {
     delete process.env.EXPO_PUBLIC_AD_NETWORK;
-    expect(readBuildSettings().adNetwork).toBeUndefined();
+    expect(readBuildSettings(null).adNetwork).toBeUndefined();
   });
 
   it.each([

@@ -4,13 +4,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { loadLaterPages } from './later_pages_loader';
 import { chooseAdNetwork, createAdClient, type BuildKind } from './platform/ad_clients';
-import {
-  adFillFromEnv,
-  adNetworkFromEnv,
-  readBuildConfig,
-  type AdNetworkSetting,
-  type BuildConfig,
-} from './platform/build_config';
+import { readBuildSettings } from './platform/build_config';
 import { linkingUrlOpener } from './platform/linking_url_opener';
 import { PackagedAssetStore } from './platform/packaged_asset_store';
 import { registerServiceWorker } from './platform/service_worker';
@@ -70,7 +64,7 @@ export function startApp(makeServices: () => Services): void {
 export function productionServices(
   build: BuildKind = __DEV__ ? 'development' : 'production',
 ): Services {
-  const { config, adFill, adNetwork } = readBuildSettings();
+  const { config, adFill, adNetwork } = readBuildSettings(currentWebOrigin());
   return {
     assets: new PackagedAssetStore(),
     urls: linkingUrlOpener,
@@ -81,30 +75,6 @@ export function productionServices(
     }),
     config,
   };
-}
-
-/** The settings this build was made with; throws an Error naming a malformed one. */
-export function readBuildSettings(): {
-  readonly config: BuildConfig;
-  readonly adFill: boolean;
-  /** The ad client this build was told to use, or undefined for the platform's default. */
-  readonly adNetwork: AdNetworkSetting | undefined;
-} {
-  // Each variable is written out in full: Expo inlines `process.env.EXPO_PUBLIC_*` only
-  // in that literal form.
-  const config = readBuildConfig(
-    {
-      EXPO_PUBLIC_STORE_PAGE_URL: process.env.EXPO_PUBLIC_STORE_PAGE_URL,
-      EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
-      EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID: process.env.EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID,
-      EXPO_PUBLIC_AD_TESTING_ID: process.env.EXPO_PUBLIC_AD_TESTING_ID,
-    },
-    currentWebOrigin(),
-  );
-  // Whether the stand-in ad network fills its loads.
-  const adFill = adFillFromEnv(process.env.EXPO_PUBLIC_AD_FILL);
-  const adNetwork = adNetworkFromEnv(process.env.EXPO_PUBLIC_AD_NETWORK);
-  return { config, adFill, adNetwork };
 }
 
 interface AppProps {

@@ -119,3 +119,31 @@ export function adNetworkFromEnv(value: string | undefined): AdNetworkSetting | 
     `EXPO_PUBLIC_AD_NETWORK must be "native", "none" or "stand-in", got ${JSON.stringify(value)}`,
   );
 }
+
+/**
+ * The settings this build was made with; throws an Error naming a malformed one. The app
+ * reads them at its start (main.tsx), and scripts/build_settings.js calls this under the
+ * build's environment, so a malformed setting stops the build too.
+ */
+export function readBuildSettings(webOrigin: string | null): {
+  readonly config: BuildConfig;
+  readonly adFill: boolean;
+  /** The ad client this build was told to use, or undefined for the platform's default. */
+  readonly adNetwork: AdNetworkSetting | undefined;
+} {
+  // Each variable is written out in full: Expo inlines `process.env.EXPO_PUBLIC_*` only
+  // in that literal form.
+  const config = readBuildConfig(
+    {
+      EXPO_PUBLIC_STORE_PAGE_URL: process.env.EXPO_PUBLIC_STORE_PAGE_URL,
+      EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+      EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID: process.env.EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_ID,
+      EXPO_PUBLIC_AD_TESTING_ID: process.env.EXPO_PUBLIC_AD_TESTING_ID,
+    },
+    webOrigin,
+  );
+  // Whether the stand-in ad network fills its loads.
+  const adFill = adFillFromEnv(process.env.EXPO_PUBLIC_AD_FILL);
+  const adNetwork = adNetworkFromEnv(process.env.EXPO_PUBLIC_AD_NETWORK);
+  return { config, adFill, adNetwork };
+}
