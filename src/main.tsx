@@ -3,8 +3,9 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { loadLaterPages } from './later_pages_loader';
-import { chooseAdNetwork, createAdClient, type BuildKind } from './platform/ad_clients';
-import { readBuildSettings } from './platform/build_config';
+import { chooseAdNetwork } from './platform/ad_clients';
+import { readBuildSettings, type BuildKind } from './platform/build_config';
+import { createAdClient } from './platform/create_ad_client';
 import { linkingUrlOpener } from './platform/linking_url_opener';
 import { PackagedAssetStore } from './platform/packaged_asset_store';
 import { registerServiceWorker } from './platform/service_worker';

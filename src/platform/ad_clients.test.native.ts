@@ -1,6 +1,7 @@
 import type { AdClient } from './ad_client';
-import { chooseAdNetwork, createAdClient, loadNativeAdClient, type BuildKind } from './ad_clients';
-import type { AdNetworkSetting } from './build_config';
+import { chooseAdNetwork, loadNativeAdClient } from './ad_clients';
+import type { AdNetworkSetting, BuildKind } from './build_config';
+import { createAdClient } from './create_ad_client';
 import { DeferredAdClient } from './deferred_ad_client';
 import { NeverFillingAdClient } from './never_filling_ad_client';
 

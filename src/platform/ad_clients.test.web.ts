@@ -1,5 +1,6 @@
-import { chooseAdNetwork, createAdClient, type BuildKind } from './ad_clients';
-import type { AdNetworkSetting } from './build_config';
+import { chooseAdNetwork } from './ad_clients';
+import type { AdNetworkSetting, BuildKind } from './build_config';
+import { createAdClient } from './create_ad_client';
 import { NeverFillingAdClient } from './never_filling_ad_client';
 
 describe('the ad client of a web build', () => {

@@ -1,10 +1,5 @@
 import type { AdClient } from './ad_client';
-import type { AdNetworkSetting } from './build_config';
-import { DeferredAdClient } from './deferred_ad_client';
-import { NeverFillingAdClient } from './never_filling_ad_client';
-
-/** Which kind of build this is: `npm start`, a store or export build, the browser-test build. */
-export type BuildKind = 'development' | 'production' | 'browser-test';
+import type { AdNetworkSetting, BuildKind } from './build_config';
 
 /**
  * The ad client of a web build: `EXPO_PUBLIC_AD_NETWORK` when set; otherwise none in the
@@ -21,21 +16,6 @@ export function chooseAdNetwork(
     );
   }
   return setting ?? (build === 'production' ? 'none' : 'stand-in');
-}
-
-/** The ad client for `network`; `loadStandIn` brings the stand-in network when it is asked for. */
-export function createAdClient(
-  network: AdNetworkSetting,
-  loadStandIn: () => Promise<AdClient>,
-): AdClient {
-  switch (network) {
-    case 'native':
-      return new DeferredAdClient(loadNativeAdClient);
-    case 'none':
-      return new NeverFillingAdClient();
-    case 'stand-in':
-      return new DeferredAdClient(loadStandIn);
-  }
 }
 
 /** There is no SDK to load in a browser. */

@@ -106,6 +106,9 @@ export function adFillFromEnv(value: string | undefined): boolean {
  */
 export type AdNetworkSetting = 'native' | 'none' | 'stand-in';
 
+/** Which kind of build this is: `npm start`, a store or export build, the browser-test build. */
+export type BuildKind = 'development' | 'production' | 'browser-test';
+
 const adNetworkSettings: readonly string[] = ['native', 'none', 'stand-in'];
 
 /**
