@@ -92,7 +92,7 @@ function staleInstalls(locked, installed) {
  * says (`root` is the checkout), or null when they are.
  */
 function installRefusal(root) {
-  const run = ': run "npm install" first.';
+  const run = ': run npm install first.';
   const modules = path.join(root, 'node_modules');
   if (!fs.existsSync(modules)) return "This checkout's packages are not installed" + run;
   const lockFile = path.join(root, 'package-lock.json');

@@ -5,14 +5,13 @@
 // when it is taken. In a terminal Expo prints the web address and a QR code itself; without
 // one (a pipe, CI, some IDE consoles) it prints neither, only "Waiting on <address>", so this
 // names the web address then, and passes Expo's output on without colour codes unless
-// FORCE_COLOR asks for them: on Node 20, Metro colours some lines wherever they go.
+// FORCE_COLOR asks for them (scripts/plain_output.js).
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { createInterface } from 'node:readline';
-import { stripVTControlCharacters } from 'node:util';
 
 const require = createRequire(import.meta.url);
 const { assertBuildSettings } = require('./build_settings.js');
+const { passOn } = require('./plain_output.js');
 const { describeOwner, firstFreePort, portIsFree, portOwner } = require('./port_owner.js');
 
 function fail(message) {
@@ -59,13 +58,6 @@ if (given !== null) {
   }
 }
 
-/** May text written to `stream` keep its colour codes? As Node decides it for its own. */
-function keepsColour(stream) {
-  const force = process.env.FORCE_COLOR;
-  if (force !== undefined) return ['', '1', 'true', '2', '3'].includes(force);
-  return stream.isTTY === true && stream.hasColors();
-}
-
 const terminal = process.stdout.isTTY === true;
 const expo = require.resolve('expo/bin/cli');
 const child = spawn(
@@ -78,18 +70,12 @@ const child = spawn(
 );
 if (!terminal) {
   let named = false;
-  const passOn = (from, to) => {
-    const plain = keepsColour(to) ? (line) => line : stripVTControlCharacters;
-    createInterface({ input: from, crlfDelay: Infinity }).on('line', (line) => {
-      const text = plain(line);
-      to.write(`${text}\n`);
-      if (!named && /Waiting on http/.test(text)) {
-        named = true;
-        process.stdout.write(`Web: http://localhost:${port} (open it in any browser)\n`);
-      }
-    });
-  };
-  passOn(child.stdout, process.stdout);
+  passOn(child.stdout, process.stdout, (line) => {
+    if (!named && /Waiting on http/.test(line)) {
+      named = true;
+      process.stdout.write(`Web: http://localhost:${port} (open it in any browser)\n`);
+    }
+  });
   passOn(child.stderr, process.stderr);
 }
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
