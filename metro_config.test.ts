@@ -1,6 +1,7 @@
 /** @jest-environment node */
 // Metro's transform cache must tell builds with other EXPO_PUBLIC_* values apart: Expo
-// writes those values into the transformed code.
+// writes those values into the transformed code. The settings used are ones the app reads,
+// so the config's settings check has nothing to say.
 
 /** The cache key part of metro.config.js, loaded afresh under `env`. */
 function cacheVersionUnder(env: Record<string, string>): string {
@@ -25,8 +26,10 @@ function cacheVersionUnder(env: Record<string, string>): string {
 // no part of what the tests measure.
 beforeAll(() => cacheVersionUnder({}), 120_000);
 
+afterEach(() => jest.restoreAllMocks());
+
 test.each([
-  ['a build setting turned on gets code of its own', {}, { EXPO_PUBLIC_E2E_HOOKS: '1' }, false],
+  ['a build setting set gets code of its own', {}, { EXPO_PUBLIC_AD_NETWORK: 'none' }, false],
   [
     'a build setting changed gets code of its own',
     { EXPO_PUBLIC_AD_FILL: '1' },
@@ -35,11 +38,13 @@ test.each([
   ],
   [
     'the same settings in another order share the code',
-    { EXPO_PUBLIC_AD_FILL: '0', EXPO_PUBLIC_E2E_HOOKS: '1' },
-    { EXPO_PUBLIC_E2E_HOOKS: '1', EXPO_PUBLIC_AD_FILL: '0' },
+    { EXPO_PUBLIC_AD_FILL: '0', EXPO_PUBLIC_AD_NETWORK: 'stand-in' },
+    { EXPO_PUBLIC_AD_NETWORK: 'stand-in', EXPO_PUBLIC_AD_FILL: '0' },
     true,
   ],
   ['another variable than a build setting shares the code', {}, { TRIVORA_UNRELATED: 'x' }, true],
 ])('%s', (_case, before, after, shared) => {
+  const warn = jest.spyOn(console, 'warn');
   expect(cacheVersionUnder(before) === cacheVersionUnder(after)).toBe(shared);
+  expect(warn).not.toHaveBeenCalled();
 });

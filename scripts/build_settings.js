@@ -4,8 +4,10 @@
 // exactly what the app will, and a setting added there is checked here with no change. A
 // module that checks settings as it loads is checked by loading it. The app checks again at
 // start. metro.config.js runs this for every bundle (exports, npm start, the phone builds),
-// and scripts/build-web.mjs before it exports anything.
+// and scripts/build-web.mjs and scripts/start.mjs before they start Expo. Each set of values
+// is reported on once: the commands that check before Expo hand the result down to it.
 'use strict';
+const { createHash } = require('crypto');
 const { readdirSync, readFileSync } = require('fs');
 const { dirname, join, resolve } = require('path');
 const vm = require('vm');
@@ -100,15 +102,38 @@ function checkBuildSettings(env = process.env, parsers = PLATFORM) {
   return { error: null, warnings };
 }
 
-/** Checks process.env; prints the warnings, and throws the message of a malformed setting. */
+// Set to a digest of the EXPO_PUBLIC_* values once they have passed, in this process and so
+// in the ones it starts: Expo, started by build-web.mjs or start.mjs, loads metro.config.js,
+// which then says nothing more about the same values.
+const CHECKED = 'TRIVORA_BUILD_SETTINGS_CHECKED';
+
+function settingsDigest(env) {
+  const settings = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`);
+  return createHash('sha256').update(settings.join('\n')).digest('hex');
+}
+
+/**
+ * Checks `env` (process.env) unless these values have passed already; prints the warnings,
+ * and throws the message of a malformed setting.
+ */
 function assertBuildSettings(env = process.env) {
+  const digest = settingsDigest(env);
+  if (env[CHECKED] === digest) return;
   const { error, warnings } = checkBuildSettings(env);
   for (const warning of warnings) console.warn(`Build settings: ${warning}`);
   if (error !== null) {
     const failure = new Error(`Malformed build setting: ${error}`);
     failure.buildSetting = true;
+    // Expo's CLI prints an error of this name as it prints its own configuration errors:
+    // the message alone (toString, here without the name), with no stack trace.
+    failure.name = 'ConfigError';
+    failure.toString = () => failure.message;
     throw failure;
   }
+  env[CHECKED] = digest;
 }
 
 if (require.main === module) {

@@ -57,31 +57,62 @@ export const adNetwork: string = network(process.env.EXPO_PUBLIC_AD_NETWORK);`,
   });
 });
 
-// Every bundle goes through metro.config.js, which checks the settings before Metro starts.
-test.each(['android', 'ios'])(
-  'a native export for %s stops on a malformed setting',
-  (platform) => {
-    const out = mkdtempSync(join(tmpdir(), 'trivora-native-'));
-    try {
-      const result = spawnSync(
-        'npx',
-        ['expo', 'export', '--platform', platform, '--output-dir', join(out, 'build')],
-        {
-          cwd: join(__dirname, '..'),
-          env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_AD_TESTING_ID: 'not-a-uuid' },
-          encoding: 'utf8',
-        },
-      );
+// Every bundle goes through metro.config.js, which checks the settings before Metro starts;
+// npm start and npm run build:web check before they start Expo. Whichever reports, a
+// malformed setting is one line, with no stack trace, and nothing is built.
+describe('a malformed setting, under every command', () => {
+  const out = mkdtempSync(join(tmpdir(), 'trivora-settings-run-'));
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+  const exportTo = (platform: string) => [
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', join(out, platform)],
+    join(out, platform),
+  ];
+
+  test.each([
+    ['expo export for android', ...exportTo('android')],
+    ['expo export for ios', ...exportTo('ios')],
+    ['expo export for the web', ...exportTo('web')],
+    ['npm start', process.execPath, [join(__dirname, 'start.mjs')], null],
+    [
+      'npm run build:web',
+      process.execPath,
+      [join(__dirname, 'build-web.mjs'), join(out, 'dist')],
+      join(out, 'dist'),
+    ],
+  ] as [string, string, string[], string | null][])(
+    '%s stops, saying so once',
+    (_case, command, args, build) => {
+      const result = spawnSync(command, args, {
+        cwd: join(__dirname, '..'),
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_AD_TESTING_ID: 'not-a-uuid' },
+        encoding: 'utf8',
+      });
+      const output = result.stderr + result.stdout;
       expect(result.status).not.toBe(0);
-      expect(result.stderr + result.stdout).toContain(
-        'Malformed build setting: EXPO_PUBLIC_AD_TESTING_ID must be a UUID',
-      );
+      expect(
+        output.split('Malformed build setting: EXPO_PUBLIC_AD_TESTING_ID must be a UUID'),
+      ).toHaveLength(2);
+      expect(output).not.toMatch(/^\s+at /m);
       // Expo makes the output folder first; nothing is written into it.
-      const build = join(out, 'build');
-      expect(existsSync(build) ? readdirSync(build) : []).toEqual([]);
-    } finally {
-      rmSync(out, { recursive: true, force: true });
-    }
-  },
-  60_000,
-);
+      if (build !== null) expect(existsSync(build) ? readdirSync(build) : []).toEqual([]);
+    },
+    60_000,
+  );
+});
+
+// build:web and npm start check, then start Expo, whose metro.config.js checks again.
+test('a setting the app never reads is named once, by the first check', () => {
+  const checkThenExpo = `
+    require('./scripts/build_settings.js').assertBuildSettings();
+    require('child_process').spawnSync(process.execPath, ['-e', 'require("./metro.config.js")'], {
+      stdio: 'inherit',
+    });`;
+  const result = spawnSync(process.execPath, ['-e', checkThenExpo], {
+    cwd: join(__dirname, '..'),
+    env: { ...process.env, EXPO_PUBLIC_AD_FIL: '0' },
+    encoding: 'utf8',
+  });
+  expect(result.status).toBe(0);
+  expect(result.stderr.split('EXPO_PUBLIC_AD_FIL is set')).toHaveLength(2);
+}, 60_000);
