@@ -280,6 +280,27 @@ describe('ranges, revalidation and compression', () => {
     },
   );
 
+  test('compresses each text type that the hosting table in docs/web.md names', async () => {
+    const doc = readFileSync(join(__dirname, '..', 'docs', 'web.md'), 'utf8');
+    const row = doc.split('\n').find((line) => /^\|\s*Text\b/.test(line)) ?? '';
+    const extensions = Array.from(row.matchAll(/`\.(\w+)`/g), (m) => m[1]!);
+    expect(extensions).toEqual(expect.arrayContaining(['html', 'js', 'json', 'css']));
+    mkdirSync(join(build, 'texts'));
+    try {
+      for (const extension of extensions) {
+        writeFileSync(join(build, 'texts', `sample.${extension}`), 'text '.repeat(400));
+        const answer = await get(`/texts/sample.${extension}`, { 'accept-encoding': 'gzip' });
+        expect([extension, answer.headers['content-encoding'], answer.headers.vary]).toEqual([
+          extension,
+          'gzip',
+          'Accept-Encoding',
+        ]);
+      }
+    } finally {
+      rmSync(join(build, 'texts'), { recursive: true });
+    }
+  });
+
   test('sends text as it is to a client that does not ask, saying that it varies', async () => {
     const answer = await get('/');
     expect(answer.headers['content-encoding']).toBeUndefined();
