@@ -7,6 +7,7 @@
 // and nothing outside the build's real folder. The build folder may be a symbolic link that a
 // deploy swaps at any moment: each request resolves it anew. CommonJS, so that jest, the
 // browser tests' sites, the benchmark and serve-dist.mjs can all load it.
+const { Buffer } = require('buffer');
 const { execFileSync } = require('child_process');
 const { createHash } = require('crypto');
 const { promises: fsp, readFileSync } = require('fs');
@@ -158,10 +159,16 @@ async function checkHash(file, md5) {
     const before = await handle.stat();
     const version = versionOf(before);
     if (checked.has(version)) return;
-    const bytes = await handle.readFile();
+    const hash = createHash('md5');
+    const buffer = Buffer.alloc(64 * 1024);
+    for (;;) {
+      const { bytesRead } = await handle.read(buffer, 0, buffer.length, null);
+      if (bytesRead === 0) break;
+      hash.update(buffer.subarray(0, bytesRead));
+    }
     if (versionOf(await handle.stat()) !== version) return;
     if (checked.size >= CHECKED_MAX) checked.clear();
-    checked.set(version, createHash('md5').update(bytes).digest('hex') === md5);
+    checked.set(version, hash.digest('hex') === md5);
   } finally {
     await handle.close();
   }
@@ -402,12 +409,4 @@ function serveBuild(dir, port, host = '127.0.0.1', options = {}) {
   });
 }
 
-module.exports = {
-  locate,
-  answer,
-  serveBuild,
-  contentType,
-  DEFAULT_TIMEOUTS,
-  LONG_CACHE,
-  NO_CACHE,
-};
+module.exports = { serveBuild, contentType };

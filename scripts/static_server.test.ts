@@ -1,6 +1,14 @@
 /** @jest-environment node */
 import { createHash } from 'crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  truncateSync,
+  writeFileSync,
+} from 'fs';
 import { request, type IncomingHttpHeaders, type Server } from 'http';
 import type { AddressInfo } from 'net';
 import { tmpdir } from 'os';
@@ -330,6 +338,40 @@ test.each([
   expect(answer.status).toBe(status);
   expect(answer.body).not.toContain('secret');
 });
+
+test('ends the connection of a download whose file shrinks while it is sent', async () => {
+  // Sparse, and larger than what the system's socket buffers take in: read only in part
+  // while the client does not read.
+  const file = join(build, 'fonts', 'shrinking.bin');
+  writeFileSync(file, '');
+  truncateSync(file, 256 * 1024 * 1024);
+  // Kept-alive connections that last: a response cut short but left open would hang.
+  const patient = await serveBuild(build, 0, '127.0.0.1', {
+    timeouts: { keepAlive: 60_000, idle: 60_000 },
+  });
+  const { port } = patient.address() as AddressInfo;
+  const outcome = await new Promise<string>((done, fail) => {
+    const hung = setTimeout(() => done('left open'), 15_000);
+    request({ host: '127.0.0.1', port, path: '/fonts/shrinking.bin' }, (response) => {
+      response.pause();
+      setTimeout(() => {
+        truncateSync(file, 1024 * 1024);
+        response.on('error', () => {});
+        response.on('close', () => {
+          clearTimeout(hung);
+          done(response.complete ? 'whole' : 'cut');
+        });
+        response.resume();
+      }, 200);
+    })
+      .on('error', fail)
+      .end();
+  });
+  patient.closeAllConnections();
+  patient.close();
+  rmSync(file);
+  expect(outcome).toBe('cut');
+}, 30_000);
 
 test('answers HEAD without a body and refuses other methods', async () => {
   expect(await get('/assets/qa.json', {}, 'HEAD')).toMatchObject({ status: 200, body: '' });
