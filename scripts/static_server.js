@@ -297,18 +297,17 @@ const RESERVED_HANDLES = 64;
  * nothing behind. Connections are capped below the open-file limit, two handles each (its
  * socket, the file it is sent); past the cap the longest idle connection gives way to a new
  * one, and only when none is idle is the new one answered 503.
- * @param {{ timeouts?: Partial<typeof DEFAULT_TIMEOUTS>, connections?: number,
+ * @param {{ timeouts?: Partial<typeof DEFAULT_TIMEOUTS>,
  *   wrap?: (request: import('http').IncomingMessage, response: import('http').ServerResponse,
- *     serve: () => void) => void }} [options] connections: the cap (from the open-file limit
- *   unless given); wrap: answers a request instead, calling `serve` for the usual answer
+ *     serve: () => void) => void }} [options] wrap: answers each request in its turn instead,
+ *   calling `serve` for the usual answer (the tests' faults, the benchmark's held fonts)
  * @returns {Promise<import('http').Server>} once it listens
  */
 function serveBuild(dir, port, host = '127.0.0.1', options = {}) {
   const limits = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const fileLimit = handleLimit();
   const cap =
-    options.connections ??
-    (fileLimit === null ? Infinity : Math.max(8, Math.floor((fileLimit - RESERVED_HANDLES) / 2)));
+    fileLimit === null ? Infinity : Math.max(8, Math.floor((fileLimit - RESERVED_HANDLES) / 2));
   const wrap = options.wrap ?? ((request, response, serve) => serve());
 
   /** Each open connection: how many of its requests are being answered, and since when it is idle. */
