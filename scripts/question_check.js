@@ -191,6 +191,21 @@ function checkQuestion(entry) {
       firstCaseAside.set(folded, at);
     }
   });
+  if (options.length < 2) {
+    report.errors.push(
+      `has ${options.length === 0 ? 'no options' : 'only one option'}: a question needs at ` +
+        'least two, or it scores without a choice',
+    );
+  } else {
+    const { optionsInView } = (cachedLimits ??= fit.limits());
+    if (options.length > optionsInView) {
+      const hidden = options.length - optionsInView;
+      report.warnings.push(
+        `has ${options.length} options, more than the ${optionsInView} that the quiz page shows ` +
+          `at once: ${hidden} ${hidden === 1 ? 'is' : 'are'} out of view until the player scrolls the list`,
+      );
+    }
+  }
   if (nonEmptyString(correct) && !options.includes(correct)) {
     report.errors.push(
       `the correct answer ${JSON.stringify(correct)} is not among its options ` +

@@ -147,6 +147,66 @@ describe('checkQuestionFile', () => {
       'takes 3 lines: its pill pushes the other options out of view',
     ],
     [
+      'a question of one option',
+      { correct_answer: 'Mars', incorrect_answers: ['Mars'] },
+      'error',
+      'has only one option: a question needs at least two, or it scores without a choice',
+    ],
+    [
+      'more options than the quiz page shows at once',
+      { incorrect_answers: ['Mars', ...Array.from({ length: 49 }, (_, n) => `Moon ${n + 1}`)] },
+      'warning',
+      'has 50 options, more than the 4 that the quiz page shows at once: 46 are out of view',
+    ],
+    [
+      'one option more than the quiz page shows at once',
+      { incorrect_answers: ['Mars', 'Venus', 'Jupiter', 'Saturn', 'Mercury'] },
+      'warning',
+      'has 5 options, more than the 4 that the quiz page shows at once: 1 is out of view',
+    ],
+    [
+      'a zero-width space',
+      { incorrect_answers: ['Mars', 'Pho\u200bbos'] },
+      'error',
+      'option 2 ("Pho\\u200bbos") holds invisible characters (U+200B ZERO WIDTH SPACE)',
+    ],
+    [
+      'a joiner between Latin letters',
+      { incorrect_answers: ['Mars', 'Pho\u200dbos'] },
+      'error',
+      'option 2 ("Pho\\u200dbos") holds invisible characters (U+200D ZERO WIDTH JOINER)',
+    ],
+    [
+      'a right-to-left override, which shows "sraM" as "Mars"',
+      { incorrect_answers: ['Mars', '\u202esraM'] },
+      'error',
+      'option 2 ("\\u202esraM") holds bidirectional controls (U+202E RIGHT-TO-LEFT OVERRIDE)',
+    ],
+    [
+      'an isolate',
+      { incorrect_answers: ['Mars', 'Venus \u2067زهره\u2069'] },
+      'error',
+      'holds bidirectional controls (U+2067 RIGHT-TO-LEFT ISOLATE, U+2069 POP DIRECTIONAL ISOLATE)',
+    ],
+    [
+      'an option told apart from another only by a direction mark',
+      { correct_answer: 'Paris', incorrect_answers: ['Paris', 'Paris\u200e'] },
+      'error',
+      'option 2 ("Paris\\u200e") reads the same as option 1 ("Paris")',
+    ],
+    [
+      'options alike once compatibility forms are folded',
+      { correct_answer: 'ﬁve', incorrect_answers: ['ﬁve', 'five', 'six'] },
+      'error',
+      'option 2 ("five") reads the same as option 1 ("ﬁve")',
+    ],
+    [
+      'options alike but for a combining accent',
+      { correct_answer: 'Café', incorrect_answers: ['Café', 'Cafe\u0301', 'Bar'] },
+      'error',
+      'option 2 ("Cafe\u0301") reads the same as option 1 ("Café")',
+    ],
+    [
       'an option too tall for the options list',
       { incorrect_answers: ['Mars', longOption(25)] },
       'error',
@@ -175,12 +235,60 @@ describe('checkQuestionFile', () => {
       'Whose flag is \u{1F3F4}\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}?',
     ],
     ['a question of eleven lines', longQuestion(13)],
+    ['Persian with non-joiners', 'کدام را می\u200cخواهم: کتاب\u200cها؟'],
+    ['Hindi conjuncts written with a joiner and a non-joiner', 'क्\u200dष और क्\u200cष में क्या अंतर है?'],
+    ["Sinhala, with the country's own name", 'ශ්\u200dරී ලංකාවේ අගනුවර කුමක්ද?'],
+    ['Hebrew with a left-to-right mark', 'מי יצר את C++\u200e?'],
+    ['Arabic with a right-to-left mark', 'من صمم HTML\u200f؟'],
+    ['Mongolian with a free variation selector', 'ᠮᠣᠩᠭᠣᠯ\u180b ᠤᠯᠤᠰ ᠬᠠᠮᠠᠭ\u180eᠠ?'],
   ])('leaves alone %s', (_, question) => {
     expect(checkQuestionFile(withQuestion({ question }))).toEqual({
       count: 2,
       errors: [],
       warnings: [],
     });
+  });
+
+  test.each([
+    ['a superscript and a plain digit', 'x²', 'x2'],
+    ['a power of ten and a number', '10³', '103'],
+    ['a subscript and a plain digit', 'H₂O', 'H2O'],
+    ['a fraction and its digits', '½', '1⁄2'],
+  ])('leaves alone options told apart by %s', (_, one, other) => {
+    const text = withQuestion({
+      question: 'Which is it?',
+      correct_answer: one,
+      incorrect_answers: [one, other, 'none'],
+    });
+    expect(checkQuestionFile(text)).toEqual({ count: 2, errors: [], warnings: [] });
+  });
+
+  test.each([
+    [['Mars'], 'has only one option'],
+    [[], 'has no options'],
+  ])('refuses a question whose options are %j', (options, problem) => {
+    const { errors } = checkQuestionFile(withQuestion({ incorrect_answers: options }));
+    expect(errors).toEqual(expect.arrayContaining([expect.stringContaining(problem)]));
+  });
+
+  test('refuses options told apart only by a zero-width space', () => {
+    const { errors } = checkQuestionFile(
+      withQuestion({ correct_answer: 'Paris', incorrect_answers: ['Paris', 'Par\u200bis'] }),
+    );
+    expect(errors).toEqual([
+      expect.stringContaining('option 2 ("Par\\u200bis") holds invisible characters (U+200B'),
+      expect.stringContaining('option 2 ("Par\\u200bis") reads the same as option 1 ("Paris")'),
+    ]);
+  });
+
+  test('reports a question repeated with its accents composed otherwise', () => {
+    const emile = { ...mars, question: 'Who wrote \u00c9mile?' };
+    const text = JSON.stringify({
+      questions: [emile, { ...emile, question: 'Who wrote E\u0301mile?' }],
+    });
+    expect(checkQuestionFile(text).warnings).toEqual([
+      expect.stringContaining('the same question as question 1'),
+    ]);
   });
 
   test('names the question by its text when it has one', () => {

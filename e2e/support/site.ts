@@ -1,8 +1,9 @@
-import { readdirSync, readFileSync, realpathSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync } from 'node:fs';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { answer, sendFile } from '../../scripts/static_server.js';
+import { contentType, serveBuild } from '../../scripts/static_server.js';
 import { test as appTest } from './app';
 
 const BUILDS = join(__dirname, '..', '..', 'test-builds');
@@ -42,31 +43,35 @@ export type Fault = 'missing' | 'cut' | 'fallback';
 
 /**
  * A static host whose deployment a test can replace or break while the browser keeps its
- * service worker and caches: the site's address stays the same throughout.
+ * service worker and caches: the site's address stays the same throughout. It is the local
+ * server, serving a link that each deployment swaps at once (an atomic deploy).
  */
 export class Site {
   private faults = new Map<string, Fault>();
 
   private constructor(
     private readonly server: Server,
+    private readonly folder: string,
     private build: string,
     readonly url: string,
   ) {}
 
-  static start(port: number, build: string): Promise<Site> {
+  static async start(port: number, build: string): Promise<Site> {
+    const folder = mkdtempSync(join(tmpdir(), 'trivora-site-'));
+    symlinkSync(build, join(folder, 'current'));
     let site: Site | undefined;
-    const server = createServer((request, response) => site!.answer(request.url ?? '/', response));
-    return new Promise((done, fail) => {
-      server.once('error', fail);
-      server.listen(port, '127.0.0.1', () => {
-        site = new Site(server, build, `http://127.0.0.1:${port}/`);
-        done(site);
-      });
+    const server = await serveBuild(join(folder, 'current'), port, '127.0.0.1', {
+      wrap: (request, response, serve) => site!.answer(request, response, serve),
     });
+    site = new Site(server, folder, build, `http://127.0.0.1:${port}/`);
+    return site;
   }
 
   /** Serves `build` from now on, whole. */
   deploy(build: string): void {
+    const next = join(this.folder, 'next');
+    symlinkSync(build, next);
+    renameSync(next, join(this.folder, 'current'));
     this.build = build;
     this.faults = new Map();
   }
@@ -79,21 +84,30 @@ export class Site {
 
   close(): Promise<void> {
     this.server.closeAllConnections();
-    return new Promise((done) => this.server.close(() => done()));
+    return new Promise((done) =>
+      this.server.close(() => {
+        rmSync(this.folder, { recursive: true, force: true });
+        done();
+      }),
+    );
   }
 
-  private answer(address: string, response: import('node:http').ServerResponse): void {
-    const path = new URL(address, this.url).pathname;
+  private answer(request: IncomingMessage, response: ServerResponse, serve: () => void): void {
+    const path = new URL(request.url ?? '/', this.url).pathname;
     const fault = this.faults.get(path);
-    const found = answer(realpathSync(this.build), fault === 'fallback' ? '/index.html' : path);
-    if (found.status !== 200 || fault === 'missing') {
+    if (fault === 'missing') {
       response.writeHead(404).end();
     } else if (fault === 'cut') {
-      const bytes = readFileSync(found.file);
-      response.writeHead(200, { ...found.headers, 'content-length': bytes.length });
+      const bytes = readFileSync(join(this.build, path));
+      response.writeHead(200, {
+        'content-type': contentType(path),
+        'content-length': bytes.length,
+        'cache-control': 'no-cache',
+      });
       response.write(bytes.subarray(0, bytes.length >> 1), () => response.destroy());
     } else {
-      sendFile(found, response);
+      if (fault === 'fallback') request.url = '/index.html';
+      serve();
     }
   }
 }

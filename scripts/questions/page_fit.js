@@ -163,9 +163,19 @@ function optionLineLimit() {
   return Math.floor((OPTIONS_HEIGHT - OPTION.gap - 2 * OPTION.paddingVertical) / option.lineHeight);
 }
 
+/**
+ * How many options the list shows at once, each at least partly, when every label takes one
+ * line: an item is its gap and a pill of the least height (4 on this screen: the fourth pill
+ * starts at 254 of the list's 310).
+ */
+function optionsInView() {
+  return Math.ceil((OPTIONS_HEIGHT - OPTION.gap) / (OPTION.gap + OPTION.minHeight));
+}
+
 /** The limits the check applies, worked out once from the sizes and fonts above. */
 function limits() {
   return {
+    optionsInView: optionsInView(),
     // With a long name the header takes its two lines; with a short one, one.
     questionLines: questionLineBudget(1),
     questionLinesLongName: questionLineBudget(HEADER.maxLines),

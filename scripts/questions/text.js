@@ -175,11 +175,15 @@ function tidySpace(text) {
   return /[\t\n\r\f\v]| {2}/.test(trimmed) ? trimmed.replace(/[ \t\n\r\f\v]+/g, ' ') : trimmed;
 }
 
-/** The form under which two question texts count as the same question. */
+/**
+ * The form under which two question texts count as the same question: spaced alike, and in
+ * one Unicode normal form (NFC), so that an "é" written as "e" and a combining accent is the
+ * one "é".
+ */
 function sameTextKey(text) {
   return PRINTABLE_ASCII.test(text) && !text.includes('  ')
     ? text.trim()
-    : text.replace(/\s+/g, ' ').trim();
+    : text.normalize('NFC').replace(/\s+/g, ' ').trim();
 }
 
 /** The references in `text` that the import decodes, e.g. ["&quot;", "&#039;"]. */
@@ -241,6 +245,96 @@ const VARIATION_SELECTOR = /[\uFE00-\uFE0F\u{E0100}-\u{E01EF}]/u;
 // subdivision flag ("🏴󠁧󠁢󠁳󠁣󠁴󠁿").
 const EMOJI_GLUE =
   /(?<=\p{Extended_Pictographic}[\uFE0F\u{1F3FB}-\u{1F3FF}]?)\u200D(?=\p{Extended_Pictographic})|(?<=\u{1F3F4})[\u{E0020}-\u{E007E}]+\u{E007F}/gu;
+// The left-to-right, right-to-left and Arabic letter marks: invisible letters of one
+// direction that set where the neutral characters beside them go ("C++\u200E?" in a Hebrew
+// question keeps its "?" after the "++"). Unlike the embeddings, overrides and isolates, they
+// reorder nothing else.
+const DIRECTION_MARK = /[\u200E\u200F\u061C]/u;
+const ZERO_WIDTH_JOINERS = /[\u200C\u200D]/u;
+// Scripts in which the joiner and the non-joiner change how letters are drawn: the cursive
+// ones (Persian "می‌خواهم") and the Brahmic ones (Hindi "क्‍ष", Sinhala "ශ්‍රී"), where they
+// choose a conjunct, a half form or a visible virama. Letters and marks, by the scripts that
+// use them (Script_Extensions, so that the Arabic vowel marks count as Arabic).
+const JOINING_SCRIPTS = [
+  'Arabic',
+  'Syriac',
+  'Nko',
+  'Mongolian',
+  'Mandaic',
+  'Manichaean',
+  'Psalter_Pahlavi',
+  'Adlam',
+  'Hanifi_Rohingya',
+  'Sogdian',
+  'Old_Uyghur',
+  'Phags_Pa',
+  'Devanagari',
+  'Bengali',
+  'Gurmukhi',
+  'Gujarati',
+  'Oriya',
+  'Tamil',
+  'Telugu',
+  'Kannada',
+  'Malayalam',
+  'Sinhala',
+  'Myanmar',
+  'Khmer',
+  'Tibetan',
+  'Tai_Tham',
+  'Balinese',
+  'Javanese',
+  'Sundanese',
+  'Limbu',
+  'Chakma',
+  'Kaithi',
+  'Sharada',
+  'Grantha',
+  'Newa',
+  'Tirhuta',
+  'Takri',
+  'Dogra',
+  'Syloti_Nagri',
+  'Meetei_Mayek',
+];
+const JOINING_LETTER = new RegExp(
+  `^(?=[\\p{L}\\p{M}])(?:${JOINING_SCRIPTS.map((script) => `\\p{scx=${script}}`).join('|')})$`,
+  'u',
+);
+// Mongolian's free variation selectors pick a letter's form, and its vowel separator sets a
+// final vowel apart; both belong after (the separator: between) Mongolian letters.
+const MONGOLIAN_LETTER = /^(?=[\p{L}\p{M}])\p{scx=Mongolian}$/u;
+const MONGOLIAN_SELECTOR = /[\u180B-\u180D\u180F]/u;
+const MONGOLIAN_VOWEL_SEPARATOR = '\u180E';
+
+/** The character that ends just before `at` in `text` ('' at the start). */
+function charBefore(text, at) {
+  const low = text.charCodeAt(at - 1);
+  const from = low >= 0xdc00 && low <= 0xdfff && at >= 2 ? at - 2 : at - 1;
+  return from < 0 ? '' : String.fromCodePoint(text.codePointAt(from) ?? 0);
+}
+
+/** The character that starts at `at` in `text` ('' at the end). */
+function charAt(text, at) {
+  return at < text.length ? String.fromCodePoint(text.codePointAt(at) ?? 0) : '';
+}
+
+/** Whether the invisible `char` at `at` is there to shape the letters around it. */
+function shapesLetters(text, at, char) {
+  const before = charBefore(text, at);
+  const after = charAt(text, at + char.length);
+  if (ZERO_WIDTH_JOINERS.test(char)) {
+    if (!JOINING_LETTER.test(before)) return false;
+    if (JOINING_LETTER.test(after)) return true;
+    // A virama and a joiner at the end of a word: a Malayalam chillu, a half form.
+    return char === '\u200D' && /\p{Mn}/u.test(before) && !/[\p{L}\p{M}]/u.test(after);
+  }
+  if (MONGOLIAN_SELECTOR.test(char)) return MONGOLIAN_LETTER.test(before);
+  if (char === MONGOLIAN_VOWEL_SEPARATOR) {
+    return MONGOLIAN_LETTER.test(before) && MONGOLIAN_LETTER.test(after);
+  }
+  return false;
+}
 
 const NAMES = {
   0x00ad: 'SOFT HYPHEN',
@@ -270,31 +364,59 @@ const codePointName = (char) => {
 };
 
 /**
- * The invisible characters of `text`, bidirectional controls apart, each once and named
- * ("U+200B ZERO WIDTH SPACE"); emoji keep the joiners and tags they are made of.
+ * The invisible characters of `text` that do not belong there, bidirectional controls apart,
+ * each once and named ("U+200B ZERO WIDTH SPACE"). Left alone: the joiners and tags that emoji
+ * are made of, variation selectors, the direction marks, and the joiners and selectors that
+ * shape the letters of the scripts that use them.
  * @returns {{ bidi: string[], invisible: string[] }}
  */
 function invisibleCharacters(text) {
   if (PRINTABLE_ASCII.test(text)) return { bidi: [], invisible: [] };
+  const glue = new Set();
+  for (const match of text.matchAll(EMOJI_GLUE)) {
+    for (let at = match.index; at < match.index + match[0].length; at++) glue.add(at);
+  }
   const bidi = new Set();
   const invisible = new Set();
-  for (const [char] of text.replace(EMOJI_GLUE, '').matchAll(INVISIBLE)) {
+  for (const match of text.matchAll(INVISIBLE)) {
+    const [char] = match;
+    if (glue.has(match.index) || VARIATION_SELECTOR.test(char) || DIRECTION_MARK.test(char)) {
+      continue;
+    }
+    if (shapesLetters(text, match.index, char)) continue;
     if (BIDI_CONTROL.test(char)) bidi.add(codePointName(char));
-    else if (!VARIATION_SELECTOR.test(char)) invisible.add(codePointName(char));
+    else invisible.add(codePointName(char));
   }
   return { bidi: [...bidi], invisible: [...invisible] };
 }
 
+// Superscripts, subscripts and fractions, which NFKC would fold into their plain forms
+// ("x²" into "x2", "H₂O" into "H2O", "½" into "1⁄2") though a player tells them apart at a
+// glance: the characters whose compatibility decomposition is <super>, <sub> or <fraction>
+// in UnicodeData.txt (Unicode 15), and U+A7F1, a superscript capital S of Unicode 17.
+const KEPT_FORMS =
+  /[\u00AA\u00B2\u00B3\u00B9\u00BA\u00BC-\u00BE\u02B0-\u02B8\u02E0-\u02E4\u10FC\u1D2C-\u1D2E\u1D30-\u1D3A\u1D3C-\u1D4D\u1D4F-\u1D6A\u1D78\u1D9B-\u1DBF\u2070\u2071\u2074-\u208E\u2090-\u209C\u2120\u2122\u2150-\u215F\u2189\u2C7C\u2C7D\u2D6F\u3192-\u319F\uA69C\uA69D\uA770\uA7F1-\uA7F4\uA7F8\uA7F9\uAB5C-\uAB5F\uAB69\u{10781}-\u{10785}\u{10787}-\u{107B0}\u{107B2}-\u{107BA}\u{1E030}-\u{1E06D}\u{1F16A}-\u{1F16C}]/gu;
+
+/** NFKC, but for the forms above, which stay as they are. */
+function foldCompatibility(text) {
+  let folded = '';
+  let from = 0;
+  for (const match of text.matchAll(KEPT_FORMS)) {
+    folded += text.slice(from, match.index).normalize('NFKC') + match[0];
+    from = match.index + match[0].length;
+  }
+  return folded + text.slice(from).normalize('NFKC');
+}
+
 /**
- * The form under which two options read the same to a player: compatibility forms
- * folded (NFKC: "ﬁ" is "fi", a full-width "Ｐ" a "P"), invisible characters dropped and
- * spaces closed up.
+ * The form under which two options read the same to a player: compatibility forms folded
+ * (NFKC: "ﬁ" is "fi", a full-width "Ｐ" a "P", "Ⅳ" "IV", the Kelvin sign a "K", and an "e"
+ * with a combining acute the one "é"), but not superscripts, subscripts and fractions;
+ * invisible characters dropped and spaces closed up.
  */
 function lookAlikeKey(text) {
   if (PRINTABLE_ASCII.test(text)) return text.replace(/ +/g, ' ').trim();
-  return text
-    .replace(INVISIBLE, '')
-    .normalize('NFKC')
+  return foldCompatibility(text.replace(INVISIBLE, ''))
     .replace(INVISIBLE, '')
     .replace(/\s+/gu, ' ')
     .trim();

@@ -4,6 +4,7 @@ import {
   decodeUtf8,
   detectEncoding,
   invisibleCharacters,
+  lookAlikeKey,
   sameTextKey,
   tidySpace,
 } from './text';
@@ -60,15 +61,37 @@ describe('reading bytes as UTF-8', () => {
 });
 
 describe('invisible characters', () => {
+  const zwsp = ['U+200B ZERO WIDTH SPACE'];
+  const zwj = ['U+200D ZERO WIDTH JOINER'];
+  const zwnj = ['U+200C ZERO WIDTH NON-JOINER'];
   test.each([
-    ['a zero-width space', 'Par\u200bis', [], ['U+200B ZERO WIDTH SPACE']],
+    ['a zero-width space', 'Par\u200bis', [], zwsp],
+    ['a zero-width space in Persian', 'کتاب\u200bها', [], zwsp],
     ['a soft hyphen', 'Par\u00adis', [], ['U+00AD SOFT HYPHEN']],
-    ['a joiner between letters', 'Pari\u200ds', [], ['U+200D ZERO WIDTH JOINER']],
+    ['a joiner between Latin letters', 'Pari\u200ds', [], zwj],
+    ['a non-joiner between Latin letters', 'Pari\u200cs', [], zwnj],
+    ['a joiner between an Arabic and a Latin letter', 'ب\u200dx', [], zwj],
+    ['a non-joiner after the last Persian letter', 'کتاب\u200c', [], zwnj],
+    ['a non-joiner before a space in Persian', 'کتاب\u200c ها', [], zwnj],
+    ['a joiner after a Latin accent, at the end', 'Cafe\u0301\u200d', [], zwj],
+    ['a Mongolian variation selector after a Latin letter', 'a\u180b', [], ['U+180B']],
     ['a Hangul filler', 'Paris\u3164', [], ['U+3164']],
     [
       'bidirectional controls',
       '\u202egpj.exe\u2066',
       ['U+202E RIGHT-TO-LEFT OVERRIDE', 'U+2066 LEFT-TO-RIGHT ISOLATE'],
+      [],
+    ],
+    [
+      'a right-to-left embedding',
+      'abc \u202bשלום\u202c',
+      ['U+202B RIGHT-TO-LEFT EMBEDDING', 'U+202C POP DIRECTIONAL FORMATTING'],
+      [],
+    ],
+    [
+      'a right-to-left isolate',
+      'abc \u2067שלום\u2069',
+      ['U+2067 RIGHT-TO-LEFT ISOLATE', 'U+2069 POP DIRECTIONAL ISOLATE'],
       [],
     ],
     ['none in an emoji sequence', '👩\u200d🚀 👨🏽\u200d💻 ❤\ufe0f', [], []],
@@ -78,9 +101,41 @@ describe('invisible characters', () => {
       [],
       [],
     ],
-    ['a joiner after an emoji, before a letter', '👩\u200dx', [], ['U+200D ZERO WIDTH JOINER']],
+    ['a joiner after an emoji, before a letter', '👩\u200dx', [], zwj],
+    ['none in Persian with non-joiners', 'می\u200cخواهم کتاب\u200cها', [], []],
+    ['none in Arabic with a joiner', 'ل\u200dا', [], []],
+    ['none in a Hindi conjunct with a joiner', 'क्\u200dष', [], []],
+    ['none in a Hindi conjunct with a non-joiner', 'क्\u200cष', [], []],
+    ['none in Bengali with a joiner after the virama', 'র্\u200dয', [], []],
+    ['none in Malayalam with a joiner', 'ന്\u200d', [], []],
+    ["none in Sinhala, the country's own name", 'ශ්\u200dරී ලංකාව', [], []],
+    ['none in Mongolian with a free variation selector', 'ᠮᠣᠩᠭᠣᠯ\u180b ᠤᠯᠤᠰ', [], []],
+    ['none in Mongolian with the vowel separator', 'ᠨᠠᠷ\u180eᠠ', [], []],
+    ['none in Hebrew with a left-to-right mark', 'מה עושה C++\u200e?', [], []],
+    ['none in Arabic with a right-to-left mark', 'ما هو HTML\u200f؟', [], []],
+    ['none in Arabic with the Arabic letter mark', 'العدد \u061c-5', [], []],
   ])('%s', (_, text, bidi, invisible) => {
     expect(invisibleCharacters(text)).toEqual({ bidi, invisible });
+  });
+});
+
+describe('options that read alike', () => {
+  test.each([
+    ['a superscript and a plain digit', 'x²', 'x2', false],
+    ['a power of ten and a number', '10³', '103', false],
+    ['a subscript and a plain digit', 'H₂O', 'H2O', false],
+    ['a fraction and its digits with a fraction slash', '½', '1⁄2', false],
+    ['a trademark sign and its letters', 'Trivora™', 'TrivoraTM', false],
+    ['a ligature and its letters', 'ﬁve', 'five', true],
+    ['full-width letters and plain ones', 'Ｐａｒｉｓ', 'Paris', true],
+    ['full-width digits and plain ones', '１９８４', '1984', true],
+    ['a Roman numeral and its letters', 'Henry Ⅳ', 'Henry IV', true],
+    ['the Kelvin sign and a K', '0 \u212a', '0 K', true],
+    ['an e with a combining accent and an é', 'Cafe\u0301', 'Café', true],
+    ['a zero-width space and none', 'Par\u200bis', 'Paris', true],
+    ['a direction mark and none', 'Paris\u200e', 'Paris', true],
+  ])('%s: %j and %j, alike %s', (_, one, other, alike) => {
+    expect(lookAlikeKey(one) === lookAlikeKey(other)).toBe(alike);
   });
 });
 
@@ -160,7 +215,11 @@ test.each([
   expect(tidySpace(text)).toBe(tidy);
 });
 
-test('texts that differ only in spacing count as the same question', () => {
-  expect(sameTextKey(' Red \u00a0Planet?\n')).toBe(sameTextKey('Red Planet?'));
-  expect(sameTextKey('Red planet?')).not.toBe(sameTextKey('Red Planet?'));
+test.each([
+  ['spacing', ' Red \u00a0Planet?\n', 'Red Planet?', true],
+  ['case', 'Red planet?', 'Red Planet?', false],
+  ['a composed and a decomposed accent', 'Who wrote \u00c9mile?', 'Who wrote E\u0301mile?', true],
+  ['compatibility forms', 'Who wrote Ｅmile?', 'Who wrote Emile?', false],
+])('texts that differ in %s count as the same question: %j, %j, %s', (_, one, other, same) => {
+  expect(sameTextKey(one) === sameTextKey(other)).toBe(same);
 });
