@@ -492,8 +492,8 @@ describe('the store builds', () => {
 // with the SDK as its dependency, and what the SDK's guide asks of the manifest and
 // Info.plist (plugins/with-audience-network.js).
 describe('the ad network module', () => {
-  /** The module as `expo-modules-autolinking resolve` lists it, run offline in the copy. */
-  const autolinked = <Linked>(platform: 'android' | 'apple'): Linked => {
+  /** What `expo-modules-autolinking resolve` lists, run offline in the copy. */
+  const resolved = (platform: 'android' | 'apple') => {
     const output = execFileSync(
       process.execPath,
       [
@@ -505,12 +505,26 @@ describe('the ad network module', () => {
       ],
       { cwd: project, env: { ...process.env, EXPO_OFFLINE: '1' }, encoding: 'utf8' },
     );
-    const found = (JSON.parse(output) as { modules: { packageName: string }[] }).modules.filter(
-      (m) => m.packageName === 'audience-network',
-    );
+    return (JSON.parse(output) as { modules: { packageName: string }[] }).modules;
+  };
+  /** The module as autolinking lists it. */
+  const autolinked = <Linked>(platform: 'android' | 'apple'): Linked => {
+    const found = resolved(platform).filter((m) => m.packageName === 'audience-network');
     expect(found).toHaveLength(1);
     return found[0] as Linked;
   };
+
+  // A development build (eas.json's development profile) holds the development client beside
+  // the app's own native code: the advert module runs in it, which Expo Go cannot hold.
+  test.each(['android', 'apple'] as const)(
+    'is linked on %s beside the development client',
+    (platform) => {
+      const names = resolved(platform).map((m) => m.packageName);
+      expect(names).toEqual(
+        expect.arrayContaining(['audience-network', 'expo-dev-client', 'expo-dev-launcher']),
+      );
+    },
+  );
   const inModule = (...path: string[]) => join(project, 'modules', 'audience-network', ...path);
 
   test('is autolinked into the Android app, with the SDK 6.x as its dependency', () => {
@@ -559,14 +573,36 @@ describe('the ad network module', () => {
     expect(children(domains[0], 'domain').map((d) => d._)).toEqual(['127.0.0.1']);
   });
 
-  test('keeps plain http to the development server open in debug builds', async () => {
-    const config = (await readXml('android/app/src/debug/res/xml/network_security_config.xml'))[
-      'network-security-config'
-    ] as Element;
-    expect(children(config, 'base-config').map((b) => b.$?.['cleartextTrafficPermitted'])).toEqual([
-      'true',
-    ]);
-  });
+  /** The build types that React Native's Gradle plugin treats as debuggable (no bundle: Metro). */
+  function debuggableBuildTypes(): string[] {
+    const extension = readFileSync(
+      join(
+        require.resolve('@react-native/gradle-plugin/package.json', {
+          paths: [require.resolve('react-native/package.json')],
+        }),
+        '..',
+        'react-native-gradle-plugin/src/main/kotlin/com/facebook/react/ReactExtension.kt',
+      ),
+      'utf8',
+    );
+    const list = /val debuggableVariants[^=]*=[^;]*?\.convention\(listOf\(([^)]*)\)\)/.exec(
+      extension,
+    )?.[1];
+    if (!list) throw new Error("React Native's Gradle plugin names no debuggable variants");
+    return [...list.matchAll(/"(\w+)"/g)].map((m) => m[1]!);
+  }
+
+  test.each(debuggableBuildTypes())(
+    'keeps plain http to the development server open in the %s build type',
+    async (buildType) => {
+      const config = (
+        await readXml(`android/app/src/${buildType}/res/xml/network_security_config.xml`)
+      )['network-security-config'] as Element;
+      expect(
+        children(config, 'base-config').map((b) => b.$?.['cleartextTrafficPermitted']),
+      ).toEqual(['true']);
+    },
+  );
 
   test("lists the network's SKAdNetwork identifiers in Info.plist, and asks for no tracking", () => {
     const ids = (infoPlist['SKAdNetworkItems'] as { SKAdNetworkIdentifier: string }[]).map(
