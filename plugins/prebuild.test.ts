@@ -649,7 +649,10 @@ describe('the release signing, evaluated', () => {
   function gradle(
     androidDir: string,
     command: keyof typeof TASKS,
-    { env = {}, properties = {} }: { env?: NodeJS.ProcessEnv; properties?: Record<string, string> },
+    {
+      env = {},
+      properties = {},
+    }: { env?: Record<string, string>; properties?: Record<string, string> },
   ): Outcome[] {
     return TASKS[command].map((task) => {
       const output = execFileSync(
@@ -663,10 +666,19 @@ describe('the release signing, evaluated', () => {
           task,
           ...Object.entries(properties).map(([name, value]) => `-P${name}=${value}`),
         ],
-        { env: { PATH: process.env.PATH, HOME: process.env.HOME, ...env }, encoding: 'utf8' },
+        { env: { ...inherited(), ...env }, encoding: 'utf8' },
       );
       return JSON.parse(output.trim().split('\n').pop()!) as Outcome;
     });
+  }
+
+  /** This machine's environment without any signing setting of its own. */
+  function inherited(): NodeJS.ProcessEnv {
+    const kept = { ...process.env };
+    for (const name of Object.keys(kept)) {
+      if (/^(TRIVORA_|EAS_BUILD_|ORG_GRADLE_PROJECT_)/.test(name)) delete kept[name];
+    }
+    return kept;
   }
 
   function makeKeystore(name: string): string {
