@@ -321,7 +321,7 @@ describe('the store builds', () => {
       );
     });
 
-    test('takes its version code from app.json, which every release raises', () => {
+    test('takes its version code from app.json (a local build; EAS keeps its own)', () => {
       const versionCode: unknown = app.expo.android.versionCode;
       expect(versionCode).toEqual(expect.any(Number));
       expect(Number.isInteger(versionCode) && (versionCode as number) > 0).toBe(true);
@@ -436,7 +436,7 @@ describe('the store builds', () => {
   });
 
   describe('iOS', () => {
-    test('takes its build number from app.json, which every upload raises', () => {
+    test('takes its build number from app.json (a local build; EAS keeps its own)', () => {
       const buildNumber: unknown = app.expo.ios.buildNumber;
       expect(buildNumber).toMatch(/^\d+(\.\d+){0,2}$/);
       expect(infoPlist['CFBundleVersion']).toBe(buildNumber);
