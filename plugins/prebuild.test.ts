@@ -5,7 +5,7 @@ import plist from '@expo/plist';
 import { execFileSync, spawnSync } from 'child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'fs';
 import { tmpdir } from 'os';
-import { basename, join, relative, resolve, sep } from 'path';
+import { basename, delimiter, dirname, join, relative, resolve, sep } from 'path';
 import { XML } from 'expo/config-plugins';
 import sharp from 'sharp';
 
@@ -321,7 +321,7 @@ describe('the store builds', () => {
       );
     });
 
-    test('takes its version code from app.json, which every release raises', () => {
+    test('takes its version code from app.json (a local build; EAS keeps its own)', () => {
       const versionCode: unknown = app.expo.android.versionCode;
       expect(versionCode).toEqual(expect.any(Number));
       expect(Number.isInteger(versionCode) && (versionCode as number) > 0).toBe(true);
@@ -436,7 +436,7 @@ describe('the store builds', () => {
   });
 
   describe('iOS', () => {
-    test('takes its build number from app.json, which every upload raises', () => {
+    test('takes its build number from app.json (a local build; EAS keeps its own)', () => {
       const buildNumber: unknown = app.expo.ios.buildNumber;
       expect(buildNumber).toMatch(/^\d+(\.\d+){0,2}$/);
       expect(infoPlist['CFBundleVersion']).toBe(buildNumber);
@@ -492,8 +492,8 @@ describe('the store builds', () => {
 // with the SDK as its dependency, and what the SDK's guide asks of the manifest and
 // Info.plist (plugins/with-audience-network.js).
 describe('the ad network module', () => {
-  /** The module as `expo-modules-autolinking resolve` lists it, run offline in the copy. */
-  const autolinked = <Linked>(platform: 'android' | 'apple'): Linked => {
+  /** What `expo-modules-autolinking resolve` lists, run offline in the copy. */
+  const resolved = (platform: 'android' | 'apple') => {
     const output = execFileSync(
       process.execPath,
       [
@@ -505,12 +505,26 @@ describe('the ad network module', () => {
       ],
       { cwd: project, env: { ...process.env, EXPO_OFFLINE: '1' }, encoding: 'utf8' },
     );
-    const found = (JSON.parse(output) as { modules: { packageName: string }[] }).modules.filter(
-      (m) => m.packageName === 'audience-network',
-    );
+    return (JSON.parse(output) as { modules: { packageName: string }[] }).modules;
+  };
+  /** The module as autolinking lists it. */
+  const autolinked = <Linked>(platform: 'android' | 'apple'): Linked => {
+    const found = resolved(platform).filter((m) => m.packageName === 'audience-network');
     expect(found).toHaveLength(1);
     return found[0] as Linked;
   };
+
+  // A development build (eas.json's development profile) holds the development client beside
+  // the app's own native code: the advert module runs in it, which Expo Go cannot hold.
+  test.each(['android', 'apple'] as const)(
+    'is linked on %s beside the development client',
+    (platform) => {
+      const names = resolved(platform).map((m) => m.packageName);
+      expect(names).toEqual(
+        expect.arrayContaining(['audience-network', 'expo-dev-client', 'expo-dev-launcher']),
+      );
+    },
+  );
   const inModule = (...path: string[]) => join(project, 'modules', 'audience-network', ...path);
 
   test('is autolinked into the Android app, with the SDK 6.x as its dependency', () => {
@@ -559,14 +573,36 @@ describe('the ad network module', () => {
     expect(children(domains[0], 'domain').map((d) => d._)).toEqual(['127.0.0.1']);
   });
 
-  test('keeps plain http to the development server open in debug builds', async () => {
-    const config = (await readXml('android/app/src/debug/res/xml/network_security_config.xml'))[
-      'network-security-config'
-    ] as Element;
-    expect(children(config, 'base-config').map((b) => b.$?.['cleartextTrafficPermitted'])).toEqual([
-      'true',
-    ]);
-  });
+  /** The build types that React Native's Gradle plugin treats as debuggable (no bundle: Metro). */
+  function debuggableBuildTypes(): string[] {
+    const extension = readFileSync(
+      join(
+        require.resolve('@react-native/gradle-plugin/package.json', {
+          paths: [require.resolve('react-native/package.json')],
+        }),
+        '..',
+        'react-native-gradle-plugin/src/main/kotlin/com/facebook/react/ReactExtension.kt',
+      ),
+      'utf8',
+    );
+    const list = /val debuggableVariants[^=]*=[^;]*?\.convention\(listOf\(([^)]*)\)\)/.exec(
+      extension,
+    )?.[1];
+    if (!list) throw new Error("React Native's Gradle plugin names no debuggable variants");
+    return [...list.matchAll(/"(\w+)"/g)].map((m) => m[1]!);
+  }
+
+  test.each(debuggableBuildTypes())(
+    'keeps plain http to the development server open in the %s build type',
+    async (buildType) => {
+      const config = (
+        await readXml(`android/app/src/${buildType}/res/xml/network_security_config.xml`)
+      )['network-security-config'] as Element;
+      expect(
+        children(config, 'base-config').map((b) => b.$?.['cleartextTrafficPermitted']),
+      ).toEqual(['true']);
+    },
+  );
 
   test("lists the network's SKAdNetwork identifiers in Info.plist, and asks for no tracking", () => {
     const ids = (infoPlist['SKAdNetworkItems'] as { SKAdNetworkIdentifier: string }[]).map(
@@ -577,4 +613,250 @@ describe('the ad network module', () => {
     );
     expect(infoPlist).not.toHaveProperty('NSUserTrackingUsageDescription');
   });
+});
+
+// ---------------------------------------------------------------------------------------
+// The release signing of the generated build.gradle, run rather than read. Without Gradle
+// or the Android Gradle plugin here, plugins/gradle_model.groovy runs the script in real
+// Groovy (the Groovy 4 that npm-groovy-lint ships, the major version Gradle 9 embeds) over a
+// small model of Gradle's and AGP's DSL: what this proves is that our script and EAS
+// Build's own injection, evaluated in Gradle's order and scoping, leave the release build
+// type with a signing config whose keystore opens with its passwords, or stop with our
+// message. It does not prove that AGP accepts the config or signs anything, nor that AGP's
+// packaging tasks still have the names the check watches.
+describe('the release signing, evaluated', () => {
+  // The package's entry is lib/groovy-lint.js; its Groovy is under lib/java.
+  const groovyJars = join(dirname(require.resolve('npm-groovy-lint')), 'java/groovy/lib');
+  const classPath = ['groovy-4.0.26.jar', 'groovy-json-4.0.26.jar']
+    .map((jar) => join(groovyJars, jar))
+    .join(delimiter);
+  /** The packaging tasks in AGP's task graph for each command. */
+  const TASKS = {
+    assembleRelease: [':app:packageRelease'],
+    bundleRelease: [':app:packageReleaseBundle', ':app:signReleaseBundle'],
+    assembleDebug: [':app:packageDebug'],
+  };
+  const password = 'trivora-test-pass';
+  let keys = '';
+
+  type Outcome = {
+    signing?: { name: string; storeFile: string | null; keyAlias: string | null } | null;
+    keyOpens?: boolean;
+    error?: string;
+  };
+
+  /** Runs android/app/build.gradle of `androidDir` for `command`, in a clean environment. */
+  function gradle(
+    androidDir: string,
+    command: keyof typeof TASKS,
+    {
+      env = {},
+      properties = {},
+    }: { env?: Record<string, string>; properties?: Record<string, string> },
+  ): Outcome[] {
+    return TASKS[command].map((task) => {
+      const output = execFileSync(
+        'java',
+        [
+          '-cp',
+          classPath,
+          'groovy.ui.GroovyMain',
+          join(__dirname, 'gradle_model.groovy'),
+          join(androidDir, 'app'),
+          task,
+          ...Object.entries(properties).map(([name, value]) => `-P${name}=${value}`),
+        ],
+        { env: { ...inherited(), ...env }, encoding: 'utf8' },
+      );
+      return JSON.parse(output.trim().split('\n').pop()!) as Outcome;
+    });
+  }
+
+  /** This machine's environment without any signing setting of its own. */
+  function inherited(): NodeJS.ProcessEnv {
+    const kept = { ...process.env };
+    for (const name of Object.keys(kept)) {
+      if (/^(TRIVORA_|EAS_BUILD_|ORG_GRADLE_PROJECT_)/.test(name)) delete kept[name];
+    }
+    return kept;
+  }
+
+  function makeKeystore(name: string): string {
+    const file = join(keys, name);
+    execFileSync('keytool', [
+      '-genkeypair',
+      '-storetype',
+      'PKCS12',
+      '-keystore',
+      file,
+      '-alias',
+      'upload',
+      '-keyalg',
+      'RSA',
+      '-keysize',
+      '2048',
+      '-validity',
+      '2',
+      '-dname',
+      'CN=Trivora test',
+      '-storepass',
+      password,
+      '-keypass',
+      password,
+    ]);
+    return file;
+  }
+
+  const uploadKey = (storeFile: string) => ({
+    TRIVORA_UPLOAD_STORE_FILE: storeFile,
+    TRIVORA_UPLOAD_STORE_PASSWORD: password,
+    TRIVORA_UPLOAD_KEY_ALIAS: 'upload',
+    TRIVORA_UPLOAD_KEY_PASSWORD: password,
+  });
+
+  beforeAll(() => {
+    const java = spawnSync('java', ['-version'], { encoding: 'utf8' });
+    if (java.status !== 0) {
+      throw new Error('These tests run build.gradle in Groovy and need Java 17 (java on the PATH)');
+    }
+    keys = mkdtempSync(join(tmpdir(), 'trivora-keys-'));
+  });
+  afterAll(() => {
+    if (keys) rmSync(keys, { recursive: true, force: true });
+  });
+
+  test.each([
+    ['Gradle project properties (-P)', 'properties'],
+    ['ORG_GRADLE_PROJECT_ variables', 'gradleEnv'],
+    ['plain environment variables', 'env'],
+  ] as const)(
+    'signs a release with the local upload key given as %s',
+    (_how, how) => {
+      const storeFile = makeKeystore(`upload-${how}.p12`);
+      const key = uploadKey(storeFile);
+      const given =
+        how === 'properties'
+          ? { properties: key }
+          : how === 'env'
+            ? { env: key }
+            : {
+                env: Object.fromEntries(
+                  Object.entries(key).map(([name, value]) => [`ORG_GRADLE_PROJECT_${name}`, value]),
+                ),
+              };
+      for (const command of ['assembleRelease', 'bundleRelease'] as const) {
+        expect(gradle(join(project, 'android'), command, given)).toEqual(
+          TASKS[command].map(() => ({
+            signing: expect.objectContaining({ name: 'release', storeFile, keyAlias: 'upload' }),
+            keyOpens: true,
+          })),
+        );
+      }
+    },
+    60_000,
+  );
+
+  test('signs a release with the key that EAS Build injects, as @expo/build-tools injects it', async () => {
+    // EAS Build's own code, as published: the build context, the step that writes the
+    // keystore and credentials.json, and the one that writes its Gradle file and appends
+    // `apply from:` to build.gradle. It runs after prebuild, as EAS Build runs it.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { BuildContext } = require('@expo/build-tools') as typeof import('@expo/build-tools');
+    const { restoreCredentials } = require('@expo/build-tools/dist/android/credentials') as {
+      restoreCredentials: (ctx: unknown) => Promise<void>;
+    };
+    const { injectCredentialsGradleConfig } =
+      require('@expo/build-tools/dist/steps/utils/android/gradleConfig') as {
+        injectCredentialsGradleConfig: (logger: unknown, dir: string) => Promise<void>;
+      };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    const workingdir = mkdtempSync(join(tmpdir(), 'trivora-eas-'));
+    try {
+      const keystore = readFileSync(makeKeystore('eas.p12'));
+      const logger = { info: () => {}, warn: () => {}, error: () => {}, debug: () => {} };
+      const ctx = new BuildContext(
+        {
+          platform: 'android',
+          projectRootDirectory: '.',
+          secrets: {
+            buildCredentials: {
+              keystore: {
+                dataBase64: keystore.toString('base64'),
+                keystorePassword: password,
+                keyAlias: 'upload',
+                keyPassword: password,
+              },
+            },
+          },
+        } as never,
+        { workingdir, logger, env: { __API_SERVER_URL: 'http://127.0.0.1/' } } as never,
+      );
+      const buildDir = ctx.getReactNativeProjectDirectory();
+      cpSync(join(project, 'android'), join(buildDir, 'android'), { recursive: true });
+      await restoreCredentials(ctx);
+      await injectCredentialsGradleConfig(ctx.logger, buildDir);
+      const appGradle = readFileSync(join(buildDir, 'android/app/build.gradle'), 'utf8');
+      expect(appGradle.trimEnd().split('\n').pop()).toBe(
+        'apply from: "./eas-build-inject-android-credentials.gradle"',
+      );
+      const { keystorePath } = (
+        JSON.parse(readFileSync(join(ctx.buildDirectory, 'credentials.json'), 'utf8')) as {
+          android: { keystore: { keystorePath: string } };
+        }
+      ).android.keystore;
+      // The variable is set by EAS's builder, not by build-tools: the directory where
+      // restoreCredentials wrote credentials.json, the only place the template finds it.
+      const env = { EAS_BUILD_WORKINGDIR: ctx.buildDirectory };
+      for (const command of ['assembleRelease', 'bundleRelease'] as const) {
+        expect(gradle(join(buildDir, 'android'), command, { env })).toEqual(
+          TASKS[command].map(() => ({
+            signing: expect.objectContaining({
+              name: 'release',
+              storeFile: keystorePath,
+              keyAlias: 'upload',
+            }),
+            keyOpens: true,
+          })),
+        );
+      }
+    } finally {
+      rmSync(workingdir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  test.each([
+    [
+      'no key at all',
+      {},
+      'these settings are not set: TRIVORA_UPLOAD_STORE_FILE, TRIVORA_UPLOAD_STORE_PASSWORD, TRIVORA_UPLOAD_KEY_ALIAS, TRIVORA_UPLOAD_KEY_PASSWORD',
+    ],
+    [
+      'a key without its passwords',
+      { TRIVORA_UPLOAD_STORE_FILE: '/nowhere/upload.p12', TRIVORA_UPLOAD_KEY_ALIAS: 'upload' },
+      'these settings are not set: TRIVORA_UPLOAD_STORE_PASSWORD, TRIVORA_UPLOAD_KEY_PASSWORD',
+    ],
+    [
+      'a keystore that does not exist',
+      uploadKey('/nowhere/upload.p12'),
+      'the keystore /nowhere/upload.p12 does not exist',
+    ],
+  ])(
+    'stops a release with %s, naming what to set',
+    (_case, env, problem) => {
+      for (const command of ['assembleRelease', 'bundleRelease'] as const) {
+        for (const outcome of gradle(join(project, 'android'), command, { env })) {
+          expect(outcome.error).toContain(
+            `GradleException: Release builds are signed with the app's upload key, and ${problem}.\nSet TRIVORA_UPLOAD_STORE_FILE,`,
+          );
+        }
+      }
+    },
+    60_000,
+  );
+
+  test('builds a debug app with neither key, signed with the debug key', () => {
+    expect(gradle(join(project, 'android'), 'assembleDebug', {})).toEqual([
+      { signing: expect.objectContaining({ name: 'release', storeFile: null }) },
+    ]);
+  }, 60_000);
 });

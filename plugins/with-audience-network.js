@@ -13,8 +13,10 @@ const {
  * - Android: the SDK caches advert media behind a proxy on 127.0.0.1 and fetches it over
  *   plain http, which Android 9+ blocks unless a network security config allows that host.
  *   Only 127.0.0.1 is allowed in release builds. A network security config makes Android
- *   ignore the debug manifest's usesCleartextTraffic, so debug builds get one of their own
- *   that keeps plain http open for the development server.
+ *   ignore the debug manifest's usesCleartextTraffic, so the debuggable build types get one
+ *   of their own that keeps plain http open for the development server: `debug`, and
+ *   `debugOptimized`, which React Native's Gradle plugin adds (its own source set, as every
+ *   build type has).
  * - iOS: the SKAdNetwork identifiers of the network, so installs it leads to are counted.
  *   The app never asks for tracking permission (the SDK then treats every request as not
  *   tracked), so no NSUserTrackingUsageDescription is added: it would explain a prompt
@@ -22,6 +24,9 @@ const {
  */
 
 const CONFIG_RESOURCE = '@xml/network_security_config';
+
+/** The build types that load JavaScript from the development server (React Native's `debuggableVariants`). */
+const DEBUGGABLE_BUILD_TYPES = ['debug', 'debugOptimized'];
 const CONFIG_FILE = 'network_security_config.xml';
 
 const RELEASE_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
@@ -34,7 +39,7 @@ const RELEASE_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
 `;
 
 const DEBUG_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
-<!-- Debug builds only: plain http to the development server, and the SDK's media cache. -->
+<!-- Debuggable builds only: plain http to the development server, and the SDK's media cache. -->
 <network-security-config>
   <base-config cleartextTrafficPermitted="true" />
 </network-security-config>
@@ -84,7 +89,7 @@ function withAudienceNetwork(config) {
     (modConfig) => {
       const root = modConfig.modRequest.platformProjectRoot;
       writeResource(root, 'main', RELEASE_CONFIG);
-      writeResource(root, 'debug', DEBUG_CONFIG);
+      for (const buildType of DEBUGGABLE_BUILD_TYPES) writeResource(root, buildType, DEBUG_CONFIG);
       return modConfig;
     },
   ]);

@@ -19,6 +19,11 @@ interface Driver {
   readonly fill?: () => Promise<void>;
   /** The network refuses the next load. */
   readonly refuseNextLoad?: () => void;
+  /**
+   * Whether a show request is refused while an advert is on screen (the quiz asks twice per
+   * answer, three seconds apart). Unset for the test double, which answers what a test says.
+   */
+  readonly refusesWhileShowing?: true;
   /** The advert on screen is closed, marked invalidated or not (those the network can send). */
   readonly dismiss?: {
     readonly values: readonly boolean[];
@@ -37,6 +42,7 @@ const drivers: [string, () => Driver][] = [
       return {
         client: network,
         showBeforeLoad: false,
+        refusesWhileShowing: true,
         fill: () => pass(latency),
         dismiss: {
           values: [true],
@@ -85,6 +91,7 @@ const drivers: [string, () => Driver][] = [
       return {
         client: new NativeAdClient(module),
         showBeforeLoad: false,
+        refusesWhileShowing: true,
         fill: async () => {
           await pass();
           module.fill();
@@ -166,6 +173,24 @@ describe.each(withAbility('dismiss'))('%s, showing', (_name, make) => {
     await dismiss!.close(invalidated);
     const dismissals = listener.mock.calls.filter(([event]) => event === 'dismissed');
     expect(dismissals).toEqual([['dismissed', expect.objectContaining({ invalidated })]]);
+  });
+});
+
+describe.each(withAbility('refusesWhileShowing'))('%s, with an advert on screen', (_name, make) => {
+  it('refuses another show until that advert is closed, then shows the next load', async () => {
+    const { client, fill, dismiss } = make();
+    const listener = newListener();
+    await client.loadInterstitialAd(placementId, listener);
+    await fill!();
+    await expect(client.showInterstitialAd(0)).resolves.toBe(true);
+    // The second request of the same answer, while the first advert is up.
+    await client.loadInterstitialAd(placementId, listener);
+    await fill!();
+    await expect(client.showInterstitialAd(0)).resolves.toBe(false);
+    await dismiss!.close(true);
+    await expect(client.showInterstitialAd(0)).resolves.toBe(true);
+    await pass();
+    expect(kinds(listener).filter((kind) => kind === 'displayed')).toHaveLength(2);
   });
 });
 

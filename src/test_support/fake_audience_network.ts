@@ -11,9 +11,10 @@ interface NativeLoad {
 }
 
 /**
- * The ad network's native module as the Kotlin side behaves: one advert object per
- * accepted load, replacing the previous one, and a show that answers whether the latest
- * advert could be shown. A test plays the SDK's callbacks with `fill`, `dismiss` and `send`.
+ * The ad network's native module as the Kotlin and Swift sides behave: one advert object
+ * per accepted load, replacing the previous one, and a show that answers whether the latest
+ * advert could be shown, never while another is on screen. A test plays the SDK's
+ * callbacks with `fill`, `dismiss` and `send`.
  */
 export class FakeAudienceNetworkModule implements AudienceNetworkModule {
   readonly initCalls: string[] = [];
@@ -22,6 +23,8 @@ export class FakeAudienceNetworkModule implements AudienceNetworkModule {
   readonly initAnswers: (boolean | Error)[] = [];
   private refuseNext = false;
   private latest: NativeLoad | null = null;
+  /** The advert on screen, from a show that answered yes until its dismissal. */
+  private onScreen: NativeLoad | null = null;
   private readonly listeners = new Set<(event: InterstitialEvent) => void>();
 
   async initialize(testingId: string): Promise<boolean> {
@@ -43,8 +46,9 @@ export class FakeAudienceNetworkModule implements AudienceNetworkModule {
 
   async showInterstitial(): Promise<boolean> {
     const load = this.latest;
-    if (load === null || !load.loaded) return false;
+    if (this.onScreen !== null || load === null || !load.loaded) return false;
     load.loaded = false;
+    this.onScreen = load;
     this.send('onInterstitialDisplayed');
     this.send('onLoggingImpression');
     return true;
@@ -72,7 +76,10 @@ export class FakeAudienceNetworkModule implements AudienceNetworkModule {
 
   /** The advert on screen is closed; the SDK says whether it is spent. */
   dismiss(invalidated: boolean): void {
-    this.send('onInterstitialDismissed', { invalidated });
+    const closed = this.onScreen;
+    if (closed === null) throw new Error('No advert is on screen');
+    this.onScreen = null;
+    this.send('onInterstitialDismissed', { invalidated }, closed.loadId);
   }
 
   /** A callback of the latest advert's listener, or of the load numbered `loadId`. */

@@ -22,6 +22,13 @@ public class AudienceNetworkModule: Module {
 
     AsyncFunction("initialize") { (testingId: String, promise: Promise) in
       FBAdSettings.addTestDevice(testingId)
+      if #available(iOS 17.0, *) {
+        // From iOS 17 on the SDK reads the App Tracking Transparency status itself.
+      } else {
+        // Below iOS 17 the SDK's guide asks for the flag. The app never asks for tracking,
+        // so no request is opted in.
+        FBAdSettings.setAdvertiserTrackingEnabled(false)
+      }
       FBAudienceNetworkAds.initialize(with: nil) { results in
         promise.resolve(results.isSuccess)
       }
@@ -38,6 +45,11 @@ public class AudienceNetworkModule: Module {
     }.runOnQueue(.main)
 
     AsyncFunction("showInterstitial") { () -> Bool in
+      // One advert at a time: the quiz asks again while the first is still up, and the
+      // SDK's own check alone would present the next from the advert's view controller.
+      guard self.onScreen.isEmpty else {
+        return false
+      }
       // The SDK's own check: only a loaded advert that is still valid can be shown.
       guard let load = self.latest, load.advert.isAdValid,
         let controller = self.appContext?.utilities?.currentViewController()
@@ -54,9 +66,13 @@ public class AudienceNetworkModule: Module {
     }.runOnQueue(.main)
 
     OnDestroy {
-      self.latest?.release()
-      self.latest = nil
-      self.onScreen.removeAll()
+      // The module may be torn down on another thread; the SDK's adverts, like every
+      // function above, belong to the main one.
+      DispatchQueue.main.async {
+        (self.onScreen + [self.latest].compactMap { $0 }).forEach { $0.release() }
+        self.latest = nil
+        self.onScreen.removeAll()
+      }
     }
   }
 

@@ -1,5 +1,7 @@
 package com.trivora.audiencenetwork
 
+import android.os.Handler
+import android.os.Looper
 import com.facebook.ads.Ad
 import com.facebook.ads.AdError
 import com.facebook.ads.AdSettings
@@ -47,7 +49,9 @@ class AudienceNetworkModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("loadInterstitial") { placementId: String, loadId: Int ->
-      val context = appContext.reactContext
+      // The SDK's guide makes the advert with the Activity that will show it; the
+      // application's context only serves when no Activity is in front.
+      val context = appContext.currentActivity ?: appContext.reactContext
       if (context == null) {
         false
       } else {
@@ -64,19 +68,28 @@ class AudienceNetworkModule : Module() {
 
     AsyncFunction<Boolean>("showInterstitial") {
       val load = latest
-      // As the SDK's guide asks: only a loaded advert that is still valid is shown.
-      if (load == null || !load.advert.isAdLoaded || load.advert.isAdInvalidated) {
+      if (onScreen.isNotEmpty()) {
+        // One advert at a time: the quiz asks again while the first is still up.
+        false
+      } else if (load == null || !load.advert.isAdLoaded || load.advert.isAdInvalidated) {
+        // As the SDK's guide asks: only a loaded advert that is still valid is shown.
         false
       } else {
-        load.advert.show()
+        val shown = load.advert.show()
+        // On screen from now on, before the SDK's own callback says so.
+        if (shown) onScreen.add(load)
+        shown
       }
     }.runOnQueue(Queues.MAIN)
 
     OnDestroy {
-      latest?.advert?.destroy()
-      onScreen.forEach { it.advert.destroy() }
-      latest = null
-      onScreen.clear()
+      // The module may be torn down on another thread; the SDK's adverts, like every
+      // function above, belong to the main one.
+      Handler(Looper.getMainLooper()).post {
+        (onScreen + listOfNotNull(latest)).toSet().forEach { it.advert.destroy() }
+        latest = null
+        onScreen.clear()
+      }
     }
   }
 
