@@ -360,10 +360,12 @@ export class App {
   }
 
   get quizHeader(): Locator {
-    // Drawn even beneath a dialog or sheet, where it is hidden from the accessibility tree.
+    // Drawn even beneath a dialog or sheet, where it is hidden from the accessibility tree;
+    // not a quiz page that a push is covering, drawn until the pushed page has come in.
     return this.page
       .getByRole('heading', { includeHidden: true })
-      .filter({ hasText: /^Hey, /, visible: true });
+      .filter({ hasText: /^Hey, /, visible: true })
+      .and(this.page.locator(':not([aria-hidden="true"] *)'));
   }
 
   get resultGreeting(): Locator {

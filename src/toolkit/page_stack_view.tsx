@@ -226,7 +226,13 @@ const EntryLayer = memo(function EntryLayer({
       break;
   }
   return (
-    <Layer ref={layer} covered={covered} style={styles.fill} testID={testID}>
+    <Layer
+      ref={layer}
+      covered={covered}
+      passing={phase === 'exit' || phase === 'cover'}
+      style={styles.fill}
+      testID={testID}
+    >
       <PageTransition move={pageMove(entry.kind, phase, motion)} onEnd={settled}>
         {drawn}
       </PageTransition>

@@ -87,6 +87,7 @@ export function PageTransition({ move, onEnd, children }: TransitionProps<PagePo
         />
       ) : null}
       <Animated.View
+        testID="page-motion"
         style={[
           styles.fill,
           move !== null && {
@@ -109,6 +110,7 @@ export function DialogTransition({ move, onEnd, children }: TransitionProps<Fade
   const progress = useProgress(move, onEnd);
   return (
     <Animated.View
+      testID="dialog-motion"
       style={[styles.fill, move !== null && { opacity: along(progress, move, 'opacity') }]}
     >
       {children}
@@ -137,6 +139,7 @@ export function SheetTransition({
       </Animated.View>
       <View style={dockStyle} pointerEvents="box-none">
         <Animated.View
+          testID="sheet-motion"
           onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
           style={
             move !== null && {

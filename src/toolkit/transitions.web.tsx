@@ -125,7 +125,7 @@ export function PageTransition({ move, onEnd, children }: TransitionProps<PagePo
           style={[styles.fill, styles.shade, moving(move, 'shade', shadeFrame)]}
         />
       ) : null}
-      <View ref={page} style={[styles.fill, moving(move, 'page', pageFrame)]}>
+      <View ref={page} testID="page-motion" style={[styles.fill, moving(move, 'page', pageFrame)]}>
         {children}
       </View>
     </>
@@ -137,7 +137,7 @@ export function DialogTransition({ move, onEnd, children }: TransitionProps<Fade
   const layer = useRef<View | null>(null);
   useMoveEnd(layer, move, onEnd);
   return (
-    <View ref={layer} style={[styles.fill, moving(move, 'fade', fadeFrame)]}>
+    <View ref={layer} testID="dialog-motion" style={[styles.fill, moving(move, 'fade', fadeFrame)]}>
       {children}
     </View>
   );
@@ -157,7 +157,7 @@ export function SheetTransition({
     <>
       <View style={[styles.fill, moving(move, 'backdrop', backdropFrame)]}>{backdrop}</View>
       <View style={dockStyle} pointerEvents="box-none">
-        <View ref={sheet} style={moving(move, 'sheet', sheetFrame)}>
+        <View ref={sheet} testID="sheet-motion" style={moving(move, 'sheet', sheetFrame)}>
           {children}
         </View>
       </View>
