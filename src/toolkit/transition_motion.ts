@@ -94,7 +94,7 @@ const dialog = {
 
 /**
  * The page fades in and rises 24 points; a popped page fades out and sinks again, faster.
- * It is Android's own "fade up" (Android 7 to 9, and Flutter's and React Navigation's
+ * It is the activity transition of Android 7 and 8 (and Flutter's and React Navigation's
  * Android default for years); later Android versions zoom or slide, and vary by maker.
  * The page beneath stays still.
  */
