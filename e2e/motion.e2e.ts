@@ -55,6 +55,14 @@ function expectTowards(values: number[], end: number) {
 test.describe('with full motion', () => {
   test.beforeEach(({ page }) => watchFrames(page));
 
+  test('the first page stands where it is from the start', async ({ page }) => {
+    await startApp(page, noAdverts);
+    const moves = await page
+      .locator('[data-testid="page-motion"]')
+      .evaluateAll((parts) => parts.map((part) => getComputedStyle(part).animationName));
+    expect(moves).toEqual(['none']);
+  });
+
   test('a pushed page fades and rises in over the page beneath, frame by frame', async ({
     page,
   }) => {

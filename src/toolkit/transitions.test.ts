@@ -23,6 +23,8 @@ interface Expected {
   readonly moving: Pose;
   /** A push: where the page beneath ends up; a pop: where the uncovered page starts. */
   readonly beneath?: Pose;
+  /** How dark the shade over the page beneath is then (none: no shade). */
+  readonly shade?: number;
   readonly ms: number;
 }
 
@@ -62,9 +64,20 @@ const TABLE: Row[] = [
     platform: 'ios',
     reduced: false,
     moves: {
-      // In from the right edge over the page beneath, which moves a third left; and back.
-      push: { moving: { x: 1, y: 0, opacity: 1 }, beneath: { x: -0.3, opacity: 1 }, ms: 350 },
-      pop: { moving: { x: 1, y: 0, opacity: 1 }, beneath: { x: -0.3, opacity: 1 }, ms: 350 },
+      // In from the right edge over the page beneath, which moves a third left under a light
+      // shade; and back.
+      push: {
+        moving: { x: 1, y: 0, opacity: 1 },
+        beneath: { x: -0.3, opacity: 1 },
+        shade: 0.1,
+        ms: 350,
+      },
+      pop: {
+        moving: { x: 1, y: 0, opacity: 1 },
+        beneath: { x: -0.3, opacity: 1 },
+        shade: 0.1,
+        ms: 350,
+      },
       ...upAndDown(250, 200),
       ...fades(150, 150),
     },
@@ -88,13 +101,20 @@ const TABLE: Row[] = [
 
 /** What a move showed: the poses at its start and at its end, and how long it ran. */
 interface Seen {
-  readonly start: { moving: Pose | null; beneath: Pose | null };
-  readonly end: { moving: Pose | null; beneath: Pose | null };
+  readonly start: Scene;
+  readonly end: Scene;
   readonly ms: number;
 }
 
+interface Scene {
+  readonly moving: Pose | null;
+  readonly beneath: Pose | null;
+  /** The shade's opacity; null when there is none. */
+  readonly shade: number | null;
+}
+
 /** The part of a layer that a move of its kind moves. */
-type Part = 'page-motion' | 'sheet-motion' | 'dialog-motion';
+type Part = 'page-motion' | 'sheet-motion' | 'dialog-motion' | 'page-shade';
 
 interface Stage {
   readonly stack: PageStack;
@@ -217,10 +237,11 @@ describe.each(TABLE.filter((row) => row.platform === Platform.OS))(
         if (opening(name)) expectPose(seen.start.moving, STILL, 'moving');
       } else {
         expectPose(seen[opening(name) ? 'start' : 'end'].moving, expected.moving, 'moving');
-        if (expected.beneath !== undefined) {
-          const where = name === 'push' ? seen.end.beneath : seen.start.beneath;
-          expectPose(where, expected.beneath, 'beneath');
-        }
+        const covering = name === 'push' ? seen.end : seen.start;
+        if (expected.beneath !== undefined)
+          expectPose(covering.beneath, expected.beneath, 'beneath');
+        if (expected.shade === undefined) expect(covering.shade).toBeNull();
+        else expect(covering.shade).toBeCloseTo(expected.shade, 1);
       }
       expect(Math.abs(seen.ms - expected.ms)).toBeLessThanOrEqual(Platform.OS === 'web' ? 0 : 40);
     });
@@ -276,7 +297,8 @@ function phoneStage(): Stage {
   const pose = (id: number, part: Part): Pose | null => {
     const layer = screen.queryByTestId(`stack-entry-${id}`, { includeHiddenElements: true });
     if (layer === null) return null;
-    const drawn = within(layer).getByTestId(part, { includeHiddenElements: true });
+    const drawn = within(layer).queryByTestId(part, { includeHiddenElements: true });
+    if (drawn === null) return null;
     const style = (StyleSheet.flatten(drawn.props.style) ?? {}) as {
       opacity?: number;
       transform?: Record<string, number>[];
@@ -305,9 +327,10 @@ function phoneStage(): Stage {
     },
     pose,
     run: async ([id, part], beneath, settled) => {
-      const now = () => ({
+      const now = (): Scene => ({
         moving: pose(id, part),
         beneath: beneath === null ? null : pose(beneath, 'page-motion'),
+        shade: pose(id, 'page-shade')?.opacity ?? null,
       });
       const start = now();
       let end = start;
@@ -387,9 +410,10 @@ function webStage(): Stage {
         const animation = keyframes(node);
         return animation === null ? poseOfStyle(getComputedStyle(node)) : animation[which];
       };
-      const seen = (which: 'from' | 'to') => ({
+      const seen = (which: 'from' | 'to'): Scene => ({
         moving: read(which)(id, part),
         beneath: beneath === null ? null : read(which)(beneath, 'page-motion'),
+        shade: read(which)(id, 'page-shade')?.opacity ?? null,
       });
       const node = element(id, part);
       const ms = node === null ? 0 : (keyframes(node)?.ms ?? 0);

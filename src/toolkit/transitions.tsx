@@ -83,6 +83,7 @@ export function PageTransition({ move, onEnd, children }: TransitionProps<PagePo
       {shaded ? (
         <Animated.View
           pointerEvents="none"
+          testID="page-shade"
           style={[styles.fill, styles.shade, { opacity: along(progress, move, 'dim') }]}
         />
       ) : null}

@@ -122,6 +122,7 @@ export function PageTransition({ move, onEnd, children }: TransitionProps<PagePo
       {shaded ? (
         <View
           pointerEvents="none"
+          testID="page-shade"
           style={[styles.fill, styles.shade, moving(move, 'shade', shadeFrame)]}
         />
       ) : null}
