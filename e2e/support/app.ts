@@ -178,9 +178,9 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
 }
 
 /**
- * Waits until what is drawn has settled: the fonts loaded, the pages' and sheets' entrance
- * animations run out (they are CSS animations in real time, which the fake clock does not
- * hold back, and they move what they animate) and every picture decoded or failed. Answers
+ * Waits until what is drawn has settled: the fonts loaded, the pages', dialogs' and sheets'
+ * moves in and out run out (they are CSS animations in real time, which the fake clock does
+ * not hold back, and they move what they animate) and every picture decoded or failed. Answers
  * the pictures that failed. Endless animations (the loading indicator) are not waited for.
  */
 export function settled(page: Page): Promise<string[]> {
