@@ -65,13 +65,20 @@ function snapshot(page: Page): Promise<Snapshot> {
     }
     const w = window as unknown as { __monkeyPresses?: Press[] };
     const covered = (el: Element) => el.closest('[inert]') !== null;
+    // A layer drawn only while a transition runs (it leaves, or a page comes in over it):
+    // the finished animations take it away in the next frame.
+    const passing = (el: Element) =>
+      el.getAttribute('aria-hidden') === 'true' &&
+      (el.getAttribute('data-testid') ?? '').startsWith('stack-entry-');
     // Quiz pages are told apart by their layer of the stack, which lives as long as the
     // page (its view is built anew each time it is uncovered).
     let quizPage: string | null = null;
     for (const header of Array.from(document.querySelectorAll<HTMLElement>('h1[role="heading"]'))) {
       if (!(header.textContent ?? '').startsWith('Hey, ')) continue;
       const layer = header.closest<HTMLElement>('[data-testid^="stack-entry-"]');
-      if (layer !== null && header.checkVisibility()) quizPage = layer.dataset.testid ?? null;
+      if (layer !== null && !passing(layer) && header.checkVisibility()) {
+        quizPage = layer.dataset.testid ?? null;
+      }
     }
     // One walk over what is drawn: covered layers stay in the document, so
     // their subtrees are skipped whole.
@@ -80,7 +87,9 @@ function snapshot(page: Page): Promise<Snapshot> {
     let fieldReachable = false;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_ELEMENT, {
       acceptNode: (node) =>
-        (node as Element).checkVisibility() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_REJECT,
+        (node as Element).checkVisibility() && !passing(node as Element)
+          ? NodeFilter.FILTER_ACCEPT
+          : NodeFilter.FILTER_REJECT,
     });
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       const el = node as HTMLElement;

@@ -47,7 +47,11 @@ test.describe('in a window wider than the column (1280 × 800)', () => {
     for (const point of outside) await page.mouse.click(...point);
     // The keyboard stays in the dialog.
     await expect(app.button('CONTINUE')).toBeFocused();
-    await page.getByTestId('backdrop').click({ position: { x: 5, y: 5 } });
+    // The dialog's own backdrop, not that of the sheet still going down.
+    await page
+      .getByTestId('backdrop')
+      .and(page.locator(':not([inert] *)'))
+      .click({ position: { x: 5, y: 5 } });
     expect(await app.feedback()).toBe('Congratulation!');
     await app.button('CONTINUE').click();
     expect(await app.quiz()).toMatchObject({ number: 2, points: 50, covered: false });

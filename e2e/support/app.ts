@@ -178,9 +178,9 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
 }
 
 /**
- * Waits until what is drawn has settled: the fonts loaded, the pages' and sheets' entrance
- * animations run out (they are CSS animations in real time, which the fake clock does not
- * hold back, and they move what they animate) and every picture decoded or failed. Answers
+ * Waits until what is drawn has settled: the fonts loaded, the pages', dialogs' and sheets'
+ * moves in and out run out (they are CSS animations in real time, which the fake clock does
+ * not hold back, and they move what they animate) and every picture decoded or failed. Answers
  * the pictures that failed. Endless animations (the loading indicator) are not waited for.
  */
 export function settled(page: Page): Promise<string[]> {
@@ -360,10 +360,12 @@ export class App {
   }
 
   get quizHeader(): Locator {
-    // Drawn even beneath a dialog or sheet, where it is hidden from the accessibility tree.
+    // Drawn even beneath a dialog or sheet, where it is hidden from the accessibility tree;
+    // not a quiz page that a push is covering, drawn until the pushed page has come in.
     return this.page
       .getByRole('heading', { includeHidden: true })
-      .filter({ hasText: /^Hey, /, visible: true });
+      .filter({ hasText: /^Hey, /, visible: true })
+      .and(this.page.locator(':not([aria-hidden="true"] *)'));
   }
 
   get resultGreeting(): Locator {

@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { CustomDialog } from '../shared/custom_dialog';
 import { FittingText } from '../shared/fitting_text';
+import { answerFeedback } from '../shared/haptics';
 import { Icon } from '../shared/icon';
 import { colors, proximaNova } from '../shared/theme';
 import type { PageStack } from '../toolkit/page_stack';
@@ -23,6 +24,8 @@ export function openFeedbackDialog(stack: PageStack, inputs: FeedbackDialogInput
     () => <FeedbackDialog correct={inputs.isCorrect()} onContinue={inputs.onContinue} />,
     { barrierDismissible: false, backDismissible: false, label: 'Your answer' },
   );
+  // On phones the answer is felt as the dialog says it.
+  answerFeedback(inputs.isCorrect());
 }
 
 export function FeedbackDialog({

@@ -1,14 +1,17 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform, processColor, StyleSheet, View, type ViewStyle } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Animated, Platform, processColor, StyleSheet, View } from 'react-native';
 
 import { StatisticsInfo } from '../shared/statistics';
 import { FakeAdClient } from '../test_support/fake_ad_client';
+import { haptics } from '../test_support/fake_haptics';
 import { questionFile, wrongOption, type QuestionRecord } from '../test_support/question_file';
 import { kindsOf, renderApp, warmUpPages } from '../test_support/render_app';
 import { fakeServices } from '../test_support/services';
 import { PageState, sameItems, usePageSelector } from '../toolkit/page_state';
 import { INTERSTITIAL_NOT_LOADED as DEBUG_LINE } from './debug_line';
 import { QuizScreen } from './quiz_screen';
+
+jest.mock('expo-haptics', () => jest.requireActual('../test_support/fake_haptics').fakeHaptics());
 
 const QUESTIONS: QuestionRecord[] = [
   { question: 'Red planet?', correct_answer: 'Mars', incorrect_answers: ['Mars', 'Venus', 'Io'] },
@@ -41,12 +44,14 @@ let log: jest.SpyInstance;
 let errors: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
+  haptics.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
   log.mockRestore();
   errors.mockRestore();
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -177,30 +182,88 @@ describe('the press on an option', () => {
   it.each([
     ['right', (q: QuestionRecord) => q.correct_answer, GREEN],
     ['wrong', wrongOption, RED],
-  ])('tells a %s option by its colour as the finger goes down', async (_case, pick, colour) => {
-    renderQuiz(questionFile(QUESTIONS));
-    await questionsArrive();
-    const option = screen.getByRole('button', { name: pick(questionOnScreen()) });
-    // What the button draws while pressed, as its Pressable works it out.
-    const pressedFill = () => {
-      let pressable = option.parent;
-      while (pressable && typeof pressable.props.style !== 'function') pressable = pressable.parent;
-      const styleOf = pressable!.props.style as (state: { pressed: boolean }) => ViewStyle;
-      return StyleSheet.flatten(styleOf({ pressed: true })).backgroundColor;
-    };
-    if (Platform.OS === 'android') {
-      // Android draws the press as a ripple of that colour, over the pale fill.
-      expect(option.props.nativeBackgroundAndroid).toMatchObject({
-        type: 'RippleAndroid',
-        color: processColor(colour),
-      });
-      expect(pressedFill()).toBe('#EDF0F2');
-    } else {
-      // Without a ripple, the fill takes that colour while pressed.
+  ])(
+    'tells a %s option by its colour at the press, and for a while after',
+    async (_case, pick, colour) => {
+      // The colour's fade run by Animated in JavaScript, on the fake clock, to be seen.
+      const timing = Animated.timing;
+      jest
+        .spyOn(Animated, 'timing')
+        .mockImplementation((value, config) =>
+          timing(value, { ...config, useNativeDriver: false }),
+        );
+      renderQuiz(questionFile(QUESTIONS));
+      await questionsArrive();
+      const option = screen.getByRole('button', { name: pick(questionOnScreen()) });
+      if (Platform.OS === 'android') {
+        // Android draws the press as a ripple of that colour, over the pale fill, which plays
+        // out on its own after the finger lifts.
+        expect(option.props.nativeBackgroundAndroid).toMatchObject({
+          type: 'RippleAndroid',
+          color: processColor(colour),
+        });
+        expect(within(option).queryByTestId('press-colour')).toBeNull();
+        return;
+      }
+      // Without a ripple, the colour fills the button as the finger goes down, and fades out
+      // over about a ripple's time once it lifts: a quick tap shows too.
       expect(option.props.nativeBackgroundAndroid).toBeUndefined();
-      expect(pressedFill()).toBe(colour);
-    }
-  });
+      const shown = () => {
+        const style = StyleSheet.flatten(within(option).getByTestId('press-colour').props.style);
+        return style.backgroundColor === colour ? (style.opacity as number) : 0;
+      };
+      expect(shown()).toBe(0);
+      fireEvent(option, 'pressIn');
+      expect(shown()).toBe(1);
+      fireEvent(option, 'pressOut');
+      await advance(100);
+      expect(shown()).toBeGreaterThan(0.2);
+      await advance(400);
+      expect(shown()).toBe(0);
+    },
+  );
+
+  // What expo-haptics' double records on each phone (src/shared/haptics.test.ts has them all).
+  const HAPTIC = {
+    ios: { press: 'impact light', right: 'notification success', wrong: 'notification error' },
+    android: { press: 'android virtual-key', right: 'android confirm', wrong: 'android reject' },
+  }[Platform.OS as 'ios' | 'android'];
+
+  it.each([
+    ['right', (q: QuestionRecord) => q.correct_answer, HAPTIC.right],
+    ['wrong', wrongOption, HAPTIC.wrong],
+  ])(
+    "plays one light tap at the press of a %s option, and the answer's pattern as the dialog opens",
+    async (_case, pick, pattern) => {
+      renderQuiz(questionFile(QUESTIONS));
+      await questionsArrive();
+      tap(pick(questionOnScreen()));
+      expect(haptics.played).toEqual([HAPTIC.press]);
+      await advance(2999);
+      expect(haptics.played).toEqual([HAPTIC.press]);
+      await advance(1);
+      expect(screen.getByRole('button', { name: 'CONTINUE' })).toBeOnTheScreen();
+      expect(haptics.played).toEqual([HAPTIC.press, pattern]);
+    },
+  );
+
+  it.each(['fails', 'never answers', 'throws'] as const)(
+    'plays the quiz on as ever when a haptic %s',
+    async (answer) => {
+      haptics.answer = answer;
+      renderQuiz(questionFile(QUESTIONS));
+      await questionsArrive();
+      const question = questionOnScreen();
+      tap(question.correct_answer);
+      expect(screen.getByText('50 POINTS')).toBeOnTheScreen();
+      await advance(3000);
+      expect(screen.getByText('Congratulation!')).toBeOnTheScreen();
+      tap('CONTINUE');
+      await questionsArrive();
+      expect(questionOnScreen()).not.toBe(question);
+      expect(errors).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('leaving a quiz', () => {

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AdClient, AdEvent, AdEventValue } from '../platform/ad_client';
@@ -11,7 +11,8 @@ import { useMoves, useServices, type Moves } from '../shared/app_context';
 import { PageBackground } from '../shared/background';
 import { LazyList } from '../shared/lazy_list';
 import { PageScroll } from '../shared/page_scroll';
-import { pressedStyle } from '../shared/pressed_style';
+import { pressFeedback } from '../shared/haptics';
+import { RippleButton } from '../shared/ripple_button';
 import { StatisticsInfo } from '../shared/statistics';
 import { colors, proximaNova } from '../shared/theme';
 import { afterDelay, type CancelDelay } from '../toolkit/delay';
@@ -285,21 +286,18 @@ function Options({ state }: { state: QuizScreenState }) {
 }
 
 function OptionButton(props: { text: string; correct: boolean; onPress: () => void }) {
-  const ripple = props.correct ? colors.rippleCorrect : colors.rippleWrong;
   return (
     <View style={styles.optionItem}>
-      <Pressable
-        role="button"
-        onPress={props.onPress}
-        android_ripple={{ color: ripple }}
-        style={({ pressed }) => [
-          styles.option,
-          // Without a ripple, the press shows in the same colour.
-          pressed && pressedStyle({ backgroundColor: ripple }),
-        ]}
+      <RippleButton
+        rippleColor={props.correct ? colors.rippleCorrect : colors.rippleWrong}
+        onPress={() => {
+          pressFeedback();
+          props.onPress();
+        }}
+        style={styles.option}
       >
         <Text style={styles.optionLabel}>{props.text}</Text>
-      </Pressable>
+      </RippleButton>
     </View>
   );
 }

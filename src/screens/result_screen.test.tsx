@@ -1,6 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { FakeUrlOpener } from '../test_support/fake_url_opener';
+import { motionEnded } from '../test_support/motion';
 import { kindsOf, renderApp, warmUpPages } from '../test_support/render_app';
 import { fakeServices, testConfig } from '../test_support/services';
 import { ResultScreen, type ResultScreenProps } from './result_screen';
@@ -69,9 +70,10 @@ describe('the result page', () => {
     },
   );
 
-  it('"Play Again" opens an empty home page over it', () => {
+  it('"Play Again" opens an empty home page over it', async () => {
     const { stack } = renderResult({ correctCount: 1, points: 50, totalQuestions: 2, name: 'Ann' });
     press('Play Again');
+    await motionEnded();
     expect(kindsOf(stack)).toEqual(['page', 'page', 'page']);
     expect(screen.getByLabelText('Enter your name')).toHaveDisplayValue('');
     expect(screen.queryByRole('alert')).toBeNull();

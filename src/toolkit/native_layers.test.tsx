@@ -3,7 +3,15 @@
 // reader's focus moves. The web's halves are tested in the browser.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useCallback, useEffect, useState } from 'react';
-import { AccessibilityInfo, Platform, Pressable, Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { MyApp } from '../main';
 import { edgeSwipe, systemBack } from '../test_support/system_back';
@@ -104,6 +112,49 @@ function hiddenFromScreenReader(element: Instance): boolean {
       return true;
   }
   return false;
+}
+
+/**
+ * One finger from (x, y): answers its touch event `dx` right and `dy` down at `t` ms, with
+ * the touch history that React Native's responder system keeps, as PanResponder reads it.
+ */
+function panTouches(x: number, y: number) {
+  let previous = { x, y, t: 0 };
+  return (dx: number, dy: number, t: number) => {
+    const point = { pageX: x + dx, pageY: y + dy, locationX: x + dx, locationY: y + dy };
+    const track = {
+      touchActive: true,
+      startPageX: x,
+      startPageY: y,
+      startTimeStamp: 0,
+      currentPageX: x + dx,
+      currentPageY: y + dy,
+      currentTimeStamp: t,
+      previousPageX: previous.x,
+      previousPageY: previous.y,
+      previousTimeStamp: previous.t,
+    };
+    previous = { x: x + dx, y: y + dy, t };
+    const touch = { ...point, timestamp: t, identifier: 0 };
+    return {
+      nativeEvent: { ...touch, touches: [touch], changedTouches: [touch] },
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: t,
+        touchBank: [track],
+      },
+    };
+  };
+}
+
+/**
+ * Calls the element's own responder handler, as React Native's responder system does
+ * (fireEvent asks the element's handlers first, with no event, which a PanResponder's
+ * cannot answer).
+ */
+function respond(element: Instance, handler: string, event: object): unknown {
+  return (element.props as Record<string, (event: object) => unknown>)[handler]!(event);
 }
 
 /** Presses the control as a finger would, if touches reach it; answers whether it acted. */
@@ -259,6 +310,55 @@ if (Platform.OS === 'ios') {
       openSheet();
       expect(edgeSwipe(EDGE_WIDTH / 2, 700, 4, 120)).toBe(false);
       expect(stack.getEntries().map((entry) => entry.kind)).toEqual(['page', 'sheet']);
+    });
+
+    it('hands a drag that began down back when it takes the touch: the sheet springs back', async () => {
+      // The sheet's spring run by Animated in JavaScript, on the fake clock, to be seen.
+      jest.useFakeTimers();
+      const spring = Animated.spring;
+      const springs = jest
+        .spyOn(Animated, 'spring')
+        .mockImplementation((value, config) =>
+          spring(value, { ...config, useNativeDriver: false }),
+        );
+      openSheet();
+      const sheet = screen.getByLabelText('Leave');
+      const area = screen.getByTestId('back-gesture-area');
+      const at = panTouches(EDGE_WIDTH / 2, 700);
+      const sheetDown = () => {
+        const { transform = [] } = StyleSheet.flatten(sheet.props.style) as {
+          transform?: Record<string, number>[];
+        };
+        return Object.assign({}, ...transform).translateY as number;
+      };
+
+      // Capture handlers from the app's root down to the sheet, then the sheet's own.
+      act(() => {
+        const start = at(0, 0, 0);
+        fireEvent(area, 'startShouldSetResponderCapture', start);
+        respond(sheet, 'onStartShouldSetResponderCapture', start);
+        // 7 down: the sheet's drag, 2 more: the sheet follows.
+        const down = at(0, 7, 16);
+        expect(fireEvent(area, 'moveShouldSetResponderCapture', down)).toBe(false);
+        expect(respond(sheet, 'onMoveShouldSetResponderCapture', down)).toBe(false);
+        expect(respond(sheet, 'onMoveShouldSetResponder', down)).toBe(true);
+        respond(sheet, 'onResponderGrant', down);
+        respond(sheet, 'onResponderMove', at(0, 9, 32));
+      });
+      expect(sheetDown()).toBe(2);
+
+      // Then sideways, still within 10 down: the swipe takes the touch from the sheet.
+      act(() => {
+        const sideways = at(28, 9, 48);
+        expect(fireEvent(area, 'moveShouldSetResponderCapture', sideways)).toBe(true);
+        expect(respond(sheet, 'onResponderTerminationRequest', sideways)).toBe(true);
+        respond(sheet, 'onResponderTerminate', sideways);
+        fireEvent(area, 'responderGrant', sideways);
+      });
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      expect(sheetDown()).toBe(0);
+      springs.mockRestore();
+      jest.useRealTimers();
     });
 
     it("takes VoiceOver's two-finger scrub as the back action", () => {

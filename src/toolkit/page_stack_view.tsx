@@ -1,9 +1,12 @@
 import {
   createContext,
   memo,
+  type ReactNode,
+  useCallback,
   useContext,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -13,9 +16,17 @@ import { releaseLaunchScreen } from './launch_screen';
 import { Layer } from './layer';
 import { useOutsidePress } from './outside_press';
 import { useCoveredByOverlay } from './overlay';
-import { type EntryScope, PageStack, type StackEntry, topPageIndex } from './page_stack';
+import { type EntryScope, PageStack, type StackEntry } from './page_stack';
+import { firstDrawing, type LayerPhase, redraw, settle } from './stack_layers';
 import { defaultToolkitTheme, type ToolkitTheme } from './theme';
-import { DraggableSheet, Enter } from './transitions';
+import type { Motion } from './transition_motion';
+import {
+  DialogTransition,
+  DraggableSheet,
+  PageTransition,
+  SheetTransition,
+  useMotion,
+} from './transitions';
 
 const PageStackContext = createContext<PageStack | null>(null);
 const EntryScopeContext = createContext<EntryScope | null>(null);
@@ -46,7 +57,8 @@ export function useWillPop(handler: () => Promise<boolean>): void {
  * Draws the stack: the topmost page and the dialogs and sheets above it, each a layer.
  * The pages beneath the topmost page draw nothing (their state lives on in their
  * entries, and their view is built again when they are uncovered), so a change costs the
- * same however deep the stack is. Only the topmost layer takes input and focus.
+ * same however deep the stack is; only while a page comes in or goes is the one beneath
+ * it drawn too (see stack_layers.ts). Only the topmost layer takes input and focus.
  */
 export function PageStackView({
   stack,
@@ -57,10 +69,18 @@ export function PageStackView({
 }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getEntries, stack.getEntries);
   const overlaid = useCoveredByOverlay();
-  const from = Math.max(0, topPageIndex(entries));
-  const shown = entries.slice(from);
+  const motion = useMotion();
+  // Redrawn in the same pass as the stack changes, so that no frame drops a layer early.
+  const [drawn, setDrawn] = useState(() => firstDrawing(entries));
+  let drawing = drawn;
+  if (drawn.entries !== entries) {
+    drawing = redraw(drawn, entries);
+    setDrawn(drawing);
+  }
+  const onSettled = useCallback((id: number) => setDrawn((now) => settle(now, id)), []);
+
   // A press beside the column closes what a press on the top layer's backdrop closes.
-  const top = shown.at(-1);
+  const top = entries.at(-1);
   const closable =
     top !== undefined &&
     !overlaid &&
@@ -74,15 +94,18 @@ export function PageStackView({
     <PageStackContext.Provider value={stack}>
       {/* Laid out with the first page: the launch screen can go. */}
       <View style={styles.fill} onLayout={releaseLaunchScreen}>
-        {shown.map((entry, index) => (
+        {drawing.layers.map(({ entry, phase }) => (
           <EntryLayer
             key={entry.id}
             entry={entry}
             stack={stack}
             theme={theme}
-            covered={index < shown.length - 1}
-            active={index === shown.length - 1 && !overlaid}
-            animate={from + index > 0}
+            covered={entry !== top}
+            active={entry === top && !overlaid}
+            first={entry === entries[0]}
+            phase={phase}
+            motion={motion}
+            onSettled={onSettled}
           />
         ))}
       </View>
@@ -94,11 +117,21 @@ interface LayerProps {
   entry: StackEntry;
   stack: PageStack;
   theme: ToolkitTheme;
-  /** Beneath the topmost entry: drawn (under a dialog or sheet) but out of reach. */
+  /** Beneath the topmost entry, or leaving: drawn, but out of reach. */
   covered: boolean;
   /** The layer that holds the keyboard focus. */
   active: boolean;
-  animate: boolean;
+  /** The bottom entry: the app's first page, where it starts. */
+  first: boolean;
+  phase: LayerPhase;
+  motion: Motion;
+  onSettled: (id: number) => void;
+}
+
+/** The move of a page's layer, or of any layer's as a page covers or uncovers it. */
+function pageMove(kind: StackEntry['kind'], phase: LayerPhase, motion: Motion) {
+  if (phase === 'cover' || phase === 'uncover') return motion.page[phase];
+  return kind === 'page' && (phase === 'enter' || phase === 'exit') ? motion.page[phase] : null;
 }
 
 const EntryLayer = memo(function EntryLayer({
@@ -107,7 +140,10 @@ const EntryLayer = memo(function EntryLayer({
   theme,
   covered,
   active,
-  animate,
+  first,
+  phase,
+  motion,
+  onSettled,
 }: LayerProps) {
   const layer = useRef<View | null>(null);
   const box = useRef<View | null>(null);
@@ -117,31 +153,33 @@ const EntryLayer = memo(function EntryLayer({
     initial: modal ? 'first-control' : 'container',
     trap: modal,
     // The first page is where the app starts: focus moves to later pages only.
-    stillAtFirst: !animate,
+    stillAtFirst: first,
   });
+  // The entry's scope as the layer found it: a leaving layer keeps drawing what it drew.
+  const [scope] = useState(() => stack.scopeOf(entry.id) ?? null);
+  const settled = useCallback(() => onSettled(entry.id), [onSettled, entry.id]);
+  const ownMove = phase === 'enter' || phase === 'exit' ? phase : null;
 
   const content = (
-    <EntryScopeContext.Provider value={stack.scopeOf(entry.id) ?? null}>
+    <EntryScopeContext.Provider value={scope}>
       <EntryContent entry={entry} />
     </EntryScopeContext.Provider>
   );
   // Names the layer for browser tests, which tell pages apart across redraws by it.
   const testID = `stack-entry-${entry.id}`;
+  let drawn: ReactNode;
   switch (entry.kind) {
     case 'page':
-      return (
-        <Layer ref={layer} covered={covered} style={styles.fill} testID={testID}>
-          <Enter animate={animate} from="page">
-            {/* The page is the main content of the screen while it shows. */}
-            <View ref={box} style={styles.fill} tabIndex={-1} role="main">
-              {content}
-            </View>
-          </Enter>
-        </Layer>
+      drawn = (
+        /* The page is the main content of the screen while it shows. */
+        <View ref={box} style={styles.fill} tabIndex={-1} role="main">
+          {content}
+        </View>
       );
+      break;
     case 'dialog':
-      return (
-        <Layer ref={layer} covered={covered} style={styles.fill} testID={testID}>
+      drawn = (
+        <DialogTransition move={ownMove && motion.dialog[ownMove]} onEnd={settled}>
           <Backdrop
             color={theme.backdrop}
             onPress={entry.barrierDismissible ? () => stack.dismiss(entry.id) : undefined}
@@ -159,32 +197,47 @@ const EntryLayer = memo(function EntryLayer({
               {content}
             </View>
           </View>
-        </Layer>
+        </DialogTransition>
       );
+      break;
     case 'sheet':
-      return (
-        <Layer ref={layer} covered={covered} style={styles.fill} testID={testID}>
-          <Backdrop color={theme.backdrop} onPress={() => stack.dismiss(entry.id)} />
-          <View style={styles.sheetDock} pointerEvents="box-none">
-            <Enter animate from="bottom">
-              <DraggableSheet
-                ref={box}
-                style={[styles.sheet, { backgroundColor: theme.sheetSurface }]}
-                onDismiss={() => stack.dismiss(entry.id)}
-                role="dialog"
-                aria-modal
-                aria-label={entry.label}
-                accessibilityViewIsModal
-                tabIndex={-1}
-              >
-                <View style={[styles.handle, { backgroundColor: theme.sheetHandle }]} />
-                {content}
-              </DraggableSheet>
-            </Enter>
-          </View>
-        </Layer>
+      drawn = (
+        <SheetTransition
+          move={ownMove && motion.sheet[ownMove]}
+          onEnd={settled}
+          backdrop={<Backdrop color={theme.backdrop} onPress={() => stack.dismiss(entry.id)} />}
+          dockStyle={styles.sheetDock}
+        >
+          <DraggableSheet
+            ref={box}
+            style={[styles.sheet, { backgroundColor: theme.sheetSurface }]}
+            onDismiss={() => stack.dismiss(entry.id)}
+            role="dialog"
+            aria-modal
+            aria-label={entry.label}
+            accessibilityViewIsModal
+            tabIndex={-1}
+          >
+            <View style={[styles.handle, { backgroundColor: theme.sheetHandle }]} />
+            {content}
+          </DraggableSheet>
+        </SheetTransition>
       );
+      break;
   }
+  return (
+    <Layer
+      ref={layer}
+      covered={covered}
+      passing={phase === 'exit' || phase === 'cover'}
+      style={styles.fill}
+      testID={testID}
+    >
+      <PageTransition move={pageMove(entry.kind, phase, motion)} onEnd={settled}>
+        {drawn}
+      </PageTransition>
+    </Layer>
+  );
 });
 
 // Built when the layer is drawn; a layer that only becomes covered keeps its content as it is.

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { motionEnded } from '../test_support/motion';
 import { PageStack } from './page_stack';
 import { PageStackView, useWillPop } from './page_stack_view';
 import { PageState, sameItems, usePageSelector, usePageState, useRedrawKey } from './page_state';
@@ -54,11 +55,12 @@ describe('a page state on the stack', () => {
     expect(created[0]!.initState).toHaveBeenCalledTimes(1);
   });
 
-  it('lives on, undrawn, while its page is covered, and comes back as it was', () => {
+  it('lives on, undrawn, while its page is covered, and comes back as it was', async () => {
     const stack = setUp();
     fireEvent.press(screen.getByRole('button'));
 
     act(() => void stack.push(() => <Text>cover</Text>));
+    await motionEnded();
     expect(screen.queryByText('count 1', { includeHiddenElements: true })).toBeNull();
     expect(created[0]!.dispose).not.toHaveBeenCalled();
 

@@ -1,19 +1,169 @@
-import { useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from './reduced_motion';
+import {
+  type FadePose,
+  isStill,
+  type Motion,
+  motionFor,
+  type Move,
+  type PagePose,
+  type SheetPose,
+} from './transition_motion';
 import {
   DISMISS_DISTANCE,
   DISMISS_VELOCITY,
   type DraggableSheetProps,
-  type EnterProps,
+  type SheetTransitionProps,
+  type TransitionProps,
 } from './transition_props';
 
 // On the web the transitions are CSS animations: they keep React Native's Animated out of
-// the web bundle, and fake clocks in browser tests do not hold them back.
+// the web bundle, they run off the main thread, and fake clocks in browser tests do not
+// hold them back.
 
-export function Enter({ animate, from, children }: EnterProps) {
-  const animation = animate ? (from === 'page' ? pageEnter : sheetEnter) : null;
-  return <View style={[from === 'page' && StyleSheet.absoluteFill, animation]}>{children}</View>;
+/** The web's motion, as the browser's `prefers-reduced-motion` asks for it now. */
+export function useMotion(): Motion {
+  return motionFor('web', useReducedMotion());
+}
+
+type Frame = Record<string, string | number>;
+
+const compiled = new Map<object, Map<string, object>>();
+
+/**
+ * The style that runs `move` on an element, the pose drawn as `frame` gives it. The
+ * keyframes go through StyleSheet.create: react-native-web writes `animationKeyframes`
+ * into the page's stylesheet only for styles that it compiles, and drops them from an
+ * inline style. Each style is compiled once, when first asked for.
+ */
+function animated<Pose extends object>(
+  move: Move<Pose>,
+  part: string,
+  frame: (pose: Pose) => Frame,
+): object {
+  let parts = compiled.get(move);
+  if (parts === undefined) {
+    parts = new Map();
+    compiled.set(move, parts);
+  }
+  let style = parts.get(part);
+  if (style === undefined) {
+    style = StyleSheet.create({
+      move: {
+        animationKeyframes: [{ '0%': frame(move.from), '100%': frame(move.to) }],
+        animationDuration: `${move.ms}ms`,
+        animationTimingFunction: `cubic-bezier(${move.curve.join(', ')})`,
+        // Held at the first pose before it starts and at the last once it ends.
+        animationFillMode: 'both',
+      } as object,
+    }).move;
+    parts.set(part, style);
+  }
+  return style;
+}
+
+const pageFrame = ({ opacity, x, y }: PagePose): Frame => ({
+  opacity,
+  transform: `translate(${x * 100}%, ${y}px)`,
+});
+const shadeFrame = ({ dim }: PagePose): Frame => ({ opacity: dim });
+const fadeFrame = ({ opacity }: FadePose): Frame => ({ opacity });
+const sheetFrame = ({ opacity, y }: SheetPose): Frame => ({
+  opacity,
+  transform: `translateY(${y * 100}%)`,
+});
+const backdropFrame = ({ backdrop }: SheetPose): Frame => ({ opacity: backdrop });
+
+/**
+ * Calls `onEnd` when the element's own animation of `move` ends (not one of its
+ * children's), at once for a move that changes nothing.
+ */
+function useMoveEnd<Pose extends object>(
+  element: RefObject<View | null>,
+  move: Move<Pose> | null,
+  onEnd: () => void,
+): void {
+  const ended = useRef(onEnd);
+  useLayoutEffect(() => {
+    ended.current = onEnd;
+  });
+  useEffect(() => {
+    if (move === null) return;
+    const node: unknown = element.current;
+    if (isStill(move) || !(node instanceof HTMLElement)) {
+      ended.current();
+      return;
+    }
+    const done = (event: AnimationEvent) => {
+      if (event.target === node) ended.current();
+    };
+    node.addEventListener('animationend', done);
+    return () => node.removeEventListener('animationend', done);
+  }, [element, move]);
+}
+
+function moving<Pose extends object>(
+  move: Move<Pose> | null,
+  part: string,
+  frame: (pose: Pose) => Frame,
+): object | null {
+  return move !== null && !isStill(move) ? animated(move, part, frame) : null;
+}
+
+/** A full-screen page as it moves in, out, under another or back. */
+export function PageTransition({ move, onEnd, children }: TransitionProps<PagePose>) {
+  const page = useRef<View | null>(null);
+  useMoveEnd(page, move, onEnd);
+  const shaded = move !== null && (move.from.dim > 0 || move.to.dim > 0);
+  return (
+    <>
+      {shaded ? (
+        <View
+          pointerEvents="none"
+          testID="page-shade"
+          style={[styles.fill, styles.shade, moving(move, 'shade', shadeFrame)]}
+        />
+      ) : null}
+      <View ref={page} testID="page-motion" style={[styles.fill, moving(move, 'page', pageFrame)]}>
+        {children}
+      </View>
+    </>
+  );
+}
+
+/** A dialog and its backdrop, as they fade in and out. */
+export function DialogTransition({ move, onEnd, children }: TransitionProps<FadePose>) {
+  const layer = useRef<View | null>(null);
+  useMoveEnd(layer, move, onEnd);
+  return (
+    <View ref={layer} testID="dialog-motion" style={[styles.fill, moving(move, 'fade', fadeFrame)]}>
+      {children}
+    </View>
+  );
+}
+
+/** A bottom sheet as it rises and goes down again, its backdrop fading along. */
+export function SheetTransition({
+  move,
+  onEnd,
+  backdrop,
+  dockStyle,
+  children,
+}: SheetTransitionProps<SheetPose>) {
+  const sheet = useRef<View | null>(null);
+  useMoveEnd(sheet, move, onEnd);
+  return (
+    <>
+      <View style={[styles.fill, moving(move, 'backdrop', backdropFrame)]}>{backdrop}</View>
+      <View style={dockStyle} pointerEvents="box-none">
+        <View ref={sheet} testID="sheet-motion" style={moving(move, 'sheet', sheetFrame)}>
+          {children}
+        </View>
+      </View>
+    </>
+  );
 }
 
 /** How far a press must move, mostly downwards, before it drags the sheet. */
@@ -103,24 +253,8 @@ export function DraggableSheet({ onDismiss, style, children, ...rest }: Draggabl
 }
 
 const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  shade: { backgroundColor: '#000000' },
   // The browser leaves touches on the sheet to it rather than scrolling the page.
   draggable: { touchAction: 'none' } as object,
 });
-
-// react-native-web turns these into CSS keyframes.
-const pageEnter = {
-  animationKeyframes: [
-    {
-      '0%': { opacity: 0, transform: 'translateY(24px)' },
-      '100%': { opacity: 1, transform: 'none' },
-    },
-  ],
-  animationDuration: '220ms',
-  animationTimingFunction: 'ease-out',
-} as object;
-
-const sheetEnter = {
-  animationKeyframes: [{ '0%': { transform: 'translateY(100%)' }, '100%': { transform: 'none' } }],
-  animationDuration: '250ms',
-  animationTimingFunction: 'ease-out',
-} as object;
