@@ -45,8 +45,17 @@ const DIRS = {
   logs: join(OUT, 'logs'),
   work: join(OUT, 'tmp'),
 };
-// The benchmark's own ports.
-const PORTS = { app: 4470, bare: 4471, static: 4472, appTest: 4473, fontsHeld: 4474 };
+// The benchmark's own ports: a free run of them, picked at start, so that two checkouts (or a
+// test run) can measure side by side. BENCH_PORT sets the first.
+const { freePortRun } = require('./free_ports.js');
+const FIRST_PORT = Number(process.env.BENCH_PORT ?? freePortRun(5));
+const PORTS = {
+  app: FIRST_PORT,
+  bare: FIRST_PORT + 1,
+  static: FIRST_PORT + 2,
+  appTest: FIRST_PORT + 3,
+  fontsHeld: FIRST_PORT + 4,
+};
 const RATE = 4;
 const FONT_HOLD_MS = 12_000;
 const NEVER_FILLS = { ads: { fill: false } };
@@ -125,12 +134,13 @@ async function buildAll() {
   // bare app has a cache of its own and runs alongside.
   const [[app, appTest], bare] = await Promise.all([
     (async () => [
-      await exportWeb({ cwd: ROOT, outDir: DIRS.app, log: logFile('app') }),
+      await exportWeb({ cwd: ROOT, outDir: DIRS.app, log: logFile('app'), firstFrame: true }),
       await exportWeb({
         cwd: ROOT,
         outDir: DIRS.appTest,
         log: logFile('app-test'),
         env: { TRIVORA_BUILD: 'browser-test' },
+        firstFrame: true,
       }),
     ])(),
     exportWeb({ cwd: DIRS.bareSource, outDir: DIRS.bare, log: logFile('bare') }),

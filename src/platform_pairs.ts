@@ -22,6 +22,8 @@ export type PlatformPairs = SameNames<
       typeof import('./platform/service_worker'),
       typeof import('./platform/service_worker.web')
     >,
+    Twins<typeof import('./first_frame'), typeof import('./first_frame.web')>,
+    Twins<typeof import('./shared/background'), typeof import('./shared/background.web')>,
     Twins<typeof import('./shared/fitting_text'), typeof import('./shared/fitting_text.web')>,
     Twins<typeof import('./shared/fonts'), typeof import('./shared/fonts.web')>,
     Twins<typeof import('./shared/icon'), typeof import('./shared/icon.web')>,

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BuildConfig } from '../platform/build_config';
@@ -11,7 +11,7 @@ import { useKeyboardProofSurface } from '../shared/keyboard_proof_surface';
 import { useMeasuredHeight } from '../shared/measured_height';
 import { PageScroll } from '../shared/page_scroll';
 import { LinkBtn } from '../shared/link_button';
-import { logo } from '../shared/logo';
+import { Logo } from '../shared/logo';
 import { textSize, useTextScale } from '../shared/text_scale';
 import { colors, proximaNova } from '../shared/theme';
 import { afterDelay, type CancelDelay } from '../toolkit/delay';
@@ -154,15 +154,9 @@ export function HomeScreen() {
               contentStyle={styles.column}
               onViewportHeight={(height) => measured('viewport', height)}
             >
-              <Image
-                source={logo}
-                style={[styles.logo, { height: logoHeight }]}
-                resizeMode="contain"
-                accessible={false}
-                aria-hidden
-              />
+              <Logo height={logoHeight} />
               <View style={styles.gap40} />
-              <View style={styles.controls} {...controlsHeight}>
+              <View style={styles.controls} testID="home-controls" {...controlsHeight}>
                 <View style={styles.form}>
                   <NameField
                     text={name}
@@ -302,8 +296,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // As wide as the column; the picture keeps its proportions within it (contain).
-  logo: { width: '100%' },
   gap40: { height: LOGO_GAP },
   controls: { alignSelf: 'stretch', alignItems: 'center' },
   gap8: { height: 8 },

@@ -21,16 +21,22 @@ export interface AppColumnProps {
 export function AppColumn({ maxWidth, backdrop, children }: AppColumnProps) {
   const window = useWindowDimensions();
   const width = Math.min(window.width, maxWidth);
-  const framed = width < window.width;
   const [outside] = useState(() => new OutsidePresses());
+  // Laid out by the browser rather than from the window's size, so that the first frame,
+  // drawn when the build is made (src/first_frame.web.ts), is right in every window: a
+  // window no wider than the column has no backdrop, and the column's shadow falls outside it.
   return (
     <View style={styles.window}>
-      {framed ? (
-        <View style={StyleSheet.absoluteFill} testID="around-column" {...pressesOutside(outside)}>
-          {backdrop}
-        </View>
-      ) : null}
-      <View style={[styles.column, { width }, framed && styles.raised]}>
+      <style>{`@media (max-width: ${maxWidth}px) { #${BACKDROP_ID} { display: none; } }`}</style>
+      <View
+        style={StyleSheet.absoluteFill}
+        nativeID={BACKDROP_ID}
+        testID="around-column"
+        {...pressesOutside(outside)}
+      >
+        {backdrop}
+      </View>
+      <View style={[styles.column, { maxWidth }]}>
         <OutsidePressContext.Provider value={outside}>
           <FrameSizeContext.Provider value={{ width, height: window.height }}>
             {children}
@@ -40,6 +46,8 @@ export function AppColumn({ maxWidth, backdrop, children }: AppColumnProps) {
     </View>
   );
 }
+
+const BACKDROP_ID = 'around-column';
 
 /**
  * A click (a mouse's, a finger's or a pen's) goes to the layer on top. The area is no control of
@@ -56,6 +64,10 @@ function pressesOutside(outside: OutsidePresses): object {
 const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center' },
   // Full-screen layers inside are placed against the column and clipped to it.
-  column: { flex: 1, overflow: 'hidden' },
-  raised: { boxShadow: '0px 0px 32px rgba(0, 0, 0, 0.45)' },
+  column: {
+    flex: 1,
+    width: '100%',
+    overflow: 'hidden',
+    boxShadow: '0px 0px 32px rgba(0, 0, 0, 0.45)',
+  },
 });

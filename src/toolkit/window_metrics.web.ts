@@ -6,7 +6,11 @@ import type { Metrics } from 'react-native-safe-area-context';
  * reads the same values itself only after that pass, and goes on following changes.
  */
 export function startingWindowMetrics(): Metrics | null {
-  if (typeof document === 'undefined') return null;
+  // The build draws the first frame without a window (src/first_frame.web.ts): no insets,
+  // as in every page that does not ask to be drawn under the cut-outs (viewport-fit).
+  if (typeof document === 'undefined') {
+    return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width: 0, height: 0 } };
+  }
   const probe = document.createElement('div');
   probe.style.cssText =
     'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';

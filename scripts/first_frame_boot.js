@@ -1,0 +1,47 @@
+// The page's start-up script, inlined into index.html after the first frame drawn at build
+// time (scripts/prerender-web.mjs). It runs before the first paint and before the app's
+// script, and fits the drawn frame to this window, or drops it where it cannot be fitted:
+//
+// - Text scaled by the player (a root font size other than 16px): the frame was drawn at
+//   the usual size, so it is dropped and the app draws the page itself, as without it.
+// - A short window: the home page gives the logo less height (logoHeightFor in
+//   src/screens/home_screen.tsx, which the test of this file holds this to), set here so that
+//   the frame does not change when the app takes over.
+//
+// Otherwise it asks the app to take the frame over as it is (hydrate). Until then the frame
+// stays inert (see src/first_frame.web.ts). CommonJS: the build reads `source`, tests `fit`.
+'use strict';
+
+/** Fits the frame in `root` to the window; answers whether the app should hydrate it. */
+function fit(root, rootFontSize) {
+  if (rootFontSize !== 16) {
+    root.textContent = '';
+    root.removeAttribute('inert');
+    return false;
+  }
+  var logo = root.querySelector('[data-testid="home-logo"]');
+  var controls = root.querySelector('[data-testid="home-controls"]');
+  var viewport = logo && logo.parentElement && logo.parentElement.parentElement;
+  if (logo && controls && viewport) {
+    var height = logoHeight(viewport.offsetHeight, controls.offsetHeight);
+    if (height !== 300) logo.style.height = height + 'px';
+  }
+  return true;
+}
+
+/** The logo's height on the home page, as logoHeightFor gives it. */
+function logoHeight(viewport, controls) {
+  if (300 + 40 + controls <= viewport) return 300;
+  return Math.max(120, Math.min(300, Math.floor(viewport - controls - 40 - 2 * 16)));
+}
+
+/** The script as the page runs it. */
+const source = `(function () {
+  ${fit.toString()}
+  ${logoHeight.toString()}
+  var root = document.getElementById('root');
+  var size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  window.__EXPO_ROUTER_HYDRATE__ = fit(root, size);
+})();`;
+
+module.exports = { fit, logoHeight, source };
