@@ -35,13 +35,39 @@ function logoHeight(viewport, controls) {
   return Math.max(120, Math.min(300, Math.floor(viewport - controls - 40 - 2 * 16)));
 }
 
-/** The script as the page runs it. */
-const source = `(function () {
+/**
+ * Runs the app's script `src` once the first frame is drawn: a task posted from the frame's
+ * animation callback runs after that frame's paint. The file is fetched from the start (a
+ * preload in the head), so only running it waits. A hidden page draws no frames: it runs the
+ * script at once.
+ */
+function startApp(src) {
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    var script = document.createElement('script');
+    script.src = src;
+    document.body.appendChild(script);
+  }
+  if (document.visibilityState === 'hidden') start();
+  else
+    requestAnimationFrame(function () {
+      setTimeout(start, 0);
+    });
+}
+
+/** The script as the page runs it, which starts the app's script `entry`. */
+function source(entry) {
+  return `(function () {
   ${fit.toString()}
   ${logoHeight.toString()}
+  ${startApp.toString()}
   var root = document.getElementById('root');
   var size = parseFloat(getComputedStyle(document.documentElement).fontSize);
   window.__EXPO_ROUTER_HYDRATE__ = fit(root, size);
+  startApp(${JSON.stringify(entry)});
 })();`;
+}
 
 module.exports = { fit, logoHeight, source };

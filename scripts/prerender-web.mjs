@@ -66,11 +66,16 @@ export async function prerender(dir) {
   if (!entry) throw new Error(`index.html of ${dir} names no entry script`);
   if (!page.includes(EMPTY_ROOT)) throw new Error(`index.html of ${dir} has no empty #root`);
   const { html, styles, scripts } = await drawFirstFrame(dir, entry);
-  let out = page.replace(
+  // The entry is fetched from the start and run by the start-up script, after the first paint.
+  let out = page.replace(SCRIPT_TAG, '');
+  out = out.replace(
     EMPTY_ROOT,
-    `<div id="root" inert>${html}</div>\n    <script>${boot.source}</script>`,
+    `<div id="root" inert>${html}</div>\n    <script>${boot.source(entry)}</script>`,
   );
-  out = out.replace('</head>', `${styles}</head>`);
+  out = out.replace(
+    '</head>',
+    `<link rel="preload" href="${entry}" as="script" />\n${styles}</head>`,
+  );
   writeFileSync(indexFile, out);
   for (const script of scripts) rmSync(join(dir, script), { force: true });
   return { bytes: html.length + styles.length, scripts };

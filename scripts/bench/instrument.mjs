@@ -41,6 +41,20 @@ export function instrument(options) {
   // Promises the benchmark awaits in one call, rather than polling the page while it loads.
   let usableNow;
   bench.whenUsable = new Promise((resolve) => (usableNow = resolve));
+  // Largest contentful paint: every candidate, the last one being the figure (the browser
+  // stops reporting them at the first input).
+  bench.lcp = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      bench.lcp.push({
+        time: entry.renderTime || entry.loadTime || entry.startTime,
+        element: entry.element
+          ? `${entry.element.tagName.toLowerCase()}${entry.url ? ` ${new URL(entry.url).pathname}` : ''}`
+          : entry.url,
+        size: entry.size,
+      });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   bench.whenPainted = new Promise((resolve) => {
     new PerformanceObserver((list, observer) => {
       if (list.getEntriesByName('first-contentful-paint').length === 0) return;
