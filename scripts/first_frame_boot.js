@@ -12,13 +12,25 @@
 // stays inert (see src/first_frame.web.ts). CommonJS: the build reads `source`, tests `fit`.
 'use strict';
 
-/** Fits the frame in `root` to the window; answers whether the app should hydrate it. */
-function fit(root, rootFontSize) {
+/**
+ * A window at least this high fits the home page with its full logo at the usual text size
+ * (its controls are about 275 high): it is not measured, which would make the browser lay
+ * the page out before it has its fonts, and again once it has them.
+ */
+var TALL = 700;
+
+/**
+ * Fits the frame in `root` to the window: `rootFontSize` and `windowHeight` as the page
+ * had them before the frame was parsed (when reading them costs nothing). Answers whether
+ * the app should hydrate it.
+ */
+function fit(root, rootFontSize, windowHeight) {
   if (rootFontSize !== 16) {
     root.textContent = '';
     root.removeAttribute('inert');
     return false;
   }
+  if (windowHeight >= TALL) return true;
   var logo = root.querySelector('[data-testid="home-logo"]');
   var controls = root.querySelector('[data-testid="home-controls"]');
   var viewport = logo && logo.parentElement && logo.parentElement.parentElement;
@@ -57,17 +69,23 @@ function startApp(src) {
     });
 }
 
-/** The script as the page runs it, which starts the app's script `entry`. */
-function source(entry) {
+/** What the page reads in its head, before the frame: nothing has to be laid out yet. */
+const headSource = `window.__trivoraWindow = {
+  fontSize: parseFloat(getComputedStyle(document.documentElement).fontSize),
+  height: innerHeight,
+};`;
+
+/** The script after the frame, which fits it and starts the app's script `entry`. */
+function bodySource(entry) {
   return `(function () {
+  var TALL = ${TALL};
   ${fit.toString()}
   ${logoHeight.toString()}
   ${startApp.toString()}
-  var root = document.getElementById('root');
-  var size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  window.__EXPO_ROUTER_HYDRATE__ = fit(root, size);
+  var seen = window.__trivoraWindow;
+  window.__EXPO_ROUTER_HYDRATE__ = fit(document.getElementById('root'), seen.fontSize, seen.height);
   startApp(${JSON.stringify(entry)});
 })();`;
 }
 
-module.exports = { fit, logoHeight, source };
+module.exports = { TALL, bodySource, fit, headSource, logoHeight };

@@ -8,7 +8,13 @@
 // The frame is drawn by the export's own script, run here in Node (src/first_frame.web.ts):
 // the same components, styles and asset addresses as the page's. The script that draws it is
 // deleted from the export afterwards; players never fetch it.
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+//
+// The entry script also gets V8's explicit compile hint (`//# allFunctionsCalledOnLoad`):
+// Chromium then compiles its functions while it streams the file, on a background thread,
+// instead of one by one on the main thread as the app first calls them, which was the
+// largest part of the start-up's main-thread time. Other browsers read a comment.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import vm from 'node:vm';
@@ -56,28 +62,55 @@ async function drawFirstFrame(dir, entry) {
   return { ...frame, scripts: loaded };
 }
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Puts the compile hint at the top of the entry script, under a name of its new content's
+ * hash (as Expo names it), its source map shifted by the line. Answers the new path.
+ */
+function hintEagerCompile(dir, entry) {
+  const code = readFileSync(join(dir, entry), 'utf8');
+  if (code.startsWith(COMPILE_HINT)) return entry;
+  const hinted = COMPILE_HINT + code;
+  const hash = createHash('md5').update(hinted).digest('hex');
+  const renamed = entry.replace(/index-[0-9a-f]+\.js$/, `index-${hash}.js`);
+  const mapFile = join(dir, `${entry}.map`);
+  let out = hinted;
+  if (existsSync(mapFile)) {
+    const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+    map.mappings = `;${map.mappings}`;
+    writeFileSync(join(dir, `${renamed}.map`), JSON.stringify(map));
+    rmSync(mapFile);
+    out = out.replace(`//# sourceMappingURL=${entry}.map`, `//# sourceMappingURL=${renamed}.map`);
+  }
+  writeFileSync(join(dir, renamed), out);
+  if (renamed !== entry) rmSync(join(dir, entry));
+  return renamed;
+}
+
 export async function prerender(dir) {
   const indexFile = join(dir, 'index.html');
   if (!existsSync(indexFile)) {
     throw new Error(`${dir} holds no index.html: run "expo export --platform web" into it first`);
   }
   const page = readFileSync(indexFile, 'utf8');
-  const entry = page.match(SCRIPT_TAG)?.[1];
+  let entry = page.match(SCRIPT_TAG)?.[1];
   if (!entry) throw new Error(`index.html of ${dir} names no entry script`);
   if (!page.includes(EMPTY_ROOT)) throw new Error(`index.html of ${dir} has no empty #root`);
   const { html, styles, scripts } = await drawFirstFrame(dir, entry);
+  for (const script of scripts) rmSync(join(dir, script), { force: true });
+  entry = hintEagerCompile(dir, entry);
   // The entry is fetched from the start and run by the start-up script, after the first paint.
   let out = page.replace(SCRIPT_TAG, '');
   out = out.replace(
     EMPTY_ROOT,
-    `<div id="root" inert>${html}</div>\n    <script>${boot.source(entry)}</script>`,
+    `<div id="root" inert>${html}</div>\n    <script>${boot.bodySource(entry)}</script>`,
   );
   out = out.replace(
     '</head>',
-    `<link rel="preload" href="${entry}" as="script" />\n${styles}</head>`,
+    `<link rel="preload" href="${entry}" as="script" />\n${styles}\n<script>${boot.headSource}</script></head>`,
   );
   writeFileSync(indexFile, out);
-  for (const script of scripts) rmSync(join(dir, script), { force: true });
   return { bytes: html.length + styles.length, scripts };
 }
 
