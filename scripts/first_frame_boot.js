@@ -48,10 +48,10 @@ function logoHeight(viewport, controls) {
 }
 
 /**
- * Runs the app's script `src` once the first frame is drawn: a task posted from the frame's
- * animation callback runs after that frame's paint. The file is fetched from the start (a
- * preload in the head), so only running it waits. A hidden page draws no frames: it runs the
- * script at once.
+ * Runs the app's script `src` once the first frame is drawn: a script added in the frame's
+ * animation callback runs in a task of its own, after that frame's paint. The file is fetched
+ * from the start (a preload in the head), so only running it waits. A hidden page draws no
+ * frames: it runs the script at once.
  */
 function startApp(src) {
   var started = false;
@@ -63,10 +63,7 @@ function startApp(src) {
     document.body.appendChild(script);
   }
   if (document.visibilityState === 'hidden') start();
-  else
-    requestAnimationFrame(function () {
-      setTimeout(start, 0);
-    });
+  else requestAnimationFrame(start);
 }
 
 /** What the page reads in its head, before the frame: nothing has to be laid out yet. */
