@@ -7,7 +7,7 @@
  */
 
 /** The global the build step calls: answers the markup of the first frame and its styles. */
-export const FIRST_FRAME_GLOBAL = '__trivoraFirstFrame';
+const FIRST_FRAME_GLOBAL = '__trivoraFirstFrame';
 
 /** Set by the page's start-up script (see scripts/prerender-web.mjs) when the drawn frame fits. */
 const HYDRATE_GLOBAL = '__EXPO_ROUTER_HYDRATE__';

@@ -29,6 +29,7 @@ export type PlatformPairs = SameNames<
     Twins<typeof import('./shared/icon'), typeof import('./shared/icon.web')>,
     Twins<typeof import('./shared/lazy_list'), typeof import('./shared/lazy_list.web')>,
     Twins<typeof import('./shared/logo'), typeof import('./shared/logo.web')>,
+    Twins<typeof import('./shared/page_scroll'), typeof import('./shared/page_scroll.web')>,
     Twins<typeof import('./shared/text_scale'), typeof import('./shared/text_scale.web')>,
     Twins<typeof import('./toolkit/app_column'), typeof import('./toolkit/app_column.web')>,
     Twins<typeof import('./toolkit/focus'), typeof import('./toolkit/focus.web')>,
