@@ -17,7 +17,7 @@
  * (its controls are about 275 high): it is not measured, which would make the browser lay
  * the page out before it has its fonts, and again once it has them.
  */
-var TALL = 700;
+const TALL = 700;
 
 /**
  * Fits the frame in `root` to the window: `rootFontSize` and `windowHeight` as the page
@@ -31,11 +31,11 @@ function fit(root, rootFontSize, windowHeight) {
     return false;
   }
   if (windowHeight >= TALL) return true;
-  var logo = root.querySelector('[data-testid="home-logo"]');
-  var controls = root.querySelector('[data-testid="home-controls"]');
-  var viewport = logo && logo.parentElement && logo.parentElement.parentElement;
+  const logo = root.querySelector('[data-testid="home-logo"]');
+  const controls = root.querySelector('[data-testid="home-controls"]');
+  const viewport = logo && logo.parentElement && logo.parentElement.parentElement;
   if (logo && controls && viewport) {
-    var height = logoHeight(viewport.offsetHeight, controls.offsetHeight);
+    const height = logoHeight(viewport.offsetHeight, controls.offsetHeight);
     if (height !== 300) logo.style.height = height + 'px';
   }
   return true;
@@ -50,20 +50,29 @@ function logoHeight(viewport, controls) {
 /**
  * Runs the app's script `src` once the first frame is drawn: a script added in the frame's
  * animation callback runs in a task of its own, after that frame's paint. The file is fetched
- * from the start (a preload in the head), so only running it waits. A hidden page draws no
- * frames: it runs the script at once.
+ * from the start (a preload in the head), so only running it waits. The paint's timing entry
+ * starts it too, where animation frames are held back (a test's paused clock replaces
+ * `requestAnimationFrame`); a hidden page draws no frames and runs it at once.
  */
 function startApp(src) {
-  var started = false;
+  let started = false;
   function start() {
     if (started) return;
     started = true;
-    var script = document.createElement('script');
+    const script = document.createElement('script');
     script.src = src;
     document.body.appendChild(script);
   }
-  if (document.visibilityState === 'hidden') start();
-  else requestAnimationFrame(start);
+  if (document.visibilityState === 'hidden') return start();
+  requestAnimationFrame(start);
+  try {
+    new PerformanceObserver(function (list, observer) {
+      observer.disconnect();
+      start();
+    }).observe({ type: 'paint', buffered: true });
+  } catch {
+    start();
+  }
 }
 
 /** What the page reads in its head, before the frame: nothing has to be laid out yet. */
@@ -75,11 +84,11 @@ const headSource = `window.__trivoraWindow = {
 /** The script after the frame, which fits it and starts the app's script `entry`. */
 function bodySource(entry) {
   return `(function () {
-  var TALL = ${TALL};
+  const TALL = ${TALL};
   ${fit.toString()}
   ${logoHeight.toString()}
   ${startApp.toString()}
-  var seen = window.__trivoraWindow;
+  const seen = window.__trivoraWindow;
   window.__EXPO_ROUTER_HYDRATE__ = fit(document.getElementById('root'), seen.fontSize, seen.height);
   startApp(${JSON.stringify(entry)});
 })();`;

@@ -14,7 +14,7 @@
 // instead of one by one on the main thread as the app first calls them, which was the
 // largest part of the start-up's main-thread time. Other browsers read a comment.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import vm from 'node:vm';
