@@ -1,5 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BuildConfig } from '../platform/build_config';
@@ -236,7 +244,7 @@ function NameField({ text, errorText, onChangeText }: NameFieldProps) {
           returnKeyType="done"
           // The outline is the field's border: no Material underline inside it on Android.
           underlineColorAndroid="transparent"
-          style={[styles.fieldText, styles.input, { padding: FIELD_PADDING - outline.borderWidth }]}
+          style={[styles.fieldText, styles.input, insideOutline(outline.borderWidth).padding]}
         />
         {/* Drawn over the input; the input carries the same text as its accessible name. */}
         <Text
@@ -245,10 +253,7 @@ function NameField({ text, errorText, onChangeText }: NameFieldProps) {
             styles.label,
             floating
               ? [styles.labelFloating, { top: -12 * textScale }]
-              : {
-                  top: FIELD_PADDING - outline.borderWidth,
-                  left: FIELD_PADDING - outline.borderWidth,
-                },
+              : insideOutline(outline.borderWidth).corner,
           ]}
           accessible={false}
           aria-hidden
@@ -288,6 +293,21 @@ function LoadingIndicator() {
 }
 
 const FIELD_PADDING = 24;
+
+/** The field's inner space and the label's place inside an outline this wide, made once each. */
+const insides = new Map<number, { padding: ViewStyle; corner: TextStyle }>();
+function insideOutline(border: number): { padding: ViewStyle; corner: TextStyle } {
+  let inside = insides.get(border);
+  if (inside === undefined) {
+    const space = FIELD_PADDING - border;
+    inside = StyleSheet.create({
+      padding: { padding: space },
+      corner: { top: space, left: space },
+    });
+    insides.set(border, inside);
+  }
+  return inside;
+}
 
 const styles = StyleSheet.create({
   safeArea: { flex: 1 },

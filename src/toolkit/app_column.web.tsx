@@ -22,6 +22,7 @@ export function AppColumn({ maxWidth, backdrop, children }: AppColumnProps) {
   const window = useWindowDimensions();
   const width = Math.min(window.width, maxWidth);
   const [outside] = useState(() => new OutsidePresses());
+  const [columnWidth] = useState(() => StyleSheet.create({ width: { maxWidth } }).width);
   // Laid out by the browser rather than from the window's size, so that the first frame,
   // drawn when the build is made (src/first_frame.web.ts), is right in every window: a
   // window no wider than the column has no backdrop, and the column's shadow falls outside it.
@@ -36,7 +37,7 @@ export function AppColumn({ maxWidth, backdrop, children }: AppColumnProps) {
       >
         {backdrop}
       </View>
-      <View style={[styles.column, { maxWidth }]}>
+      <View style={[styles.column, columnWidth]}>
         <OutsidePressContext.Provider value={outside}>
           <FrameSizeContext.Provider value={{ width, height: window.height }}>
             {children}
