@@ -111,7 +111,11 @@ export async function prerender(dir) {
     `<link rel="preload" href="${entry}" as="script" />\n${styles}\n<script>${boot.headSource}</script></head>`,
   );
   writeFileSync(indexFile, out);
-  return { bytes: html.length + styles.length, scripts };
+  // What a Content-Security-Policy must allow of the page's own scripts (see docs/web.md).
+  const inline = [boot.headSource, boot.bodySource(entry)].map(
+    (code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+  );
+  return { bytes: html.length + styles.length, scripts, inline };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -121,8 +125,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     process.exit(1);
   }
   try {
-    const { bytes } = await prerender(resolve(arg));
-    console.log(`index.html: the first frame drawn in, ${(bytes / 1024).toFixed(0)} KB`);
+    const { bytes, inline } = await prerender(resolve(arg));
+    console.log(
+      `index.html: the first frame drawn in, ${(bytes / 1024).toFixed(0)} KB; its start-up scripts: ${inline.join(' ')}`,
+    );
     // The app's scheduler may have left a channel open in the context.
     process.exit(0);
   } catch (error) {
