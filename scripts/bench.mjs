@@ -590,9 +590,7 @@ async function main() {
   const known = new Set(['--full', '--startup', '--write-readme', '--help']);
   const unknown = args.filter((arg) => !known.has(arg));
   if (unknown.length > 0 || args.includes('--help')) {
-    console.log(
-      'Usage: npm run bench [-- --full | --startup] | npm run bench -- --write-readme',
-    );
+    console.log('Usage: npm run bench [-- --full | --startup] | npm run bench -- --write-readme');
     process.exit(unknown.length > 0 ? 2 : 0);
   }
   if (args.includes('--write-readme')) return writeReadme();

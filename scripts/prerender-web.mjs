@@ -94,6 +94,9 @@ export async function prerender(dir) {
     throw new Error(`${dir} holds no index.html: run "expo export --platform web" into it first`);
   }
   const page = readFileSync(indexFile, 'utf8');
+  if (page.includes('<div id="root" inert>')) {
+    throw new Error(`index.html of ${dir} already holds a drawn first frame: export anew first`);
+  }
   let entry = page.match(SCRIPT_TAG)?.[1];
   if (!entry) throw new Error(`index.html of ${dir} names no entry script`);
   if (!page.includes(EMPTY_ROOT)) throw new Error(`index.html of ${dir} has no empty #root`);
@@ -132,7 +135,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     // The app's scheduler may have left a channel open in the context.
     process.exit(0);
   } catch (error) {
-    console.error(`prerender-web: ${error instanceof Error ? error.stack : error}`);
+    console.error(`prerender-web: ${error instanceof Error ? error.message : error}`);
     process.exit(1);
   }
 }
