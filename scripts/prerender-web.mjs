@@ -103,7 +103,8 @@ export async function prerender(dir) {
   const { html, styles, scripts } = await drawFirstFrame(dir, entry);
   for (const script of scripts) rmSync(join(dir, script), { force: true });
   entry = hintEagerCompile(dir, entry);
-  // The entry is fetched from the start and run by the start-up script, after the first paint.
+  // The entry is fetched from the start, after what the first paint draws (the pictures and
+  // fonts), and run by the start-up script once that paint is done.
   let out = page.replace(SCRIPT_TAG, '');
   out = out.replace(
     EMPTY_ROOT,
@@ -111,7 +112,7 @@ export async function prerender(dir) {
   );
   out = out.replace(
     '</head>',
-    `<link rel="preload" href="${entry}" as="script" />\n${styles}\n<script>${boot.headSource}</script></head>`,
+    `<link rel="preload" href="${entry}" as="script" fetchpriority="low" />\n${styles}\n<script>${boot.headSource}</script></head>`,
   );
   writeFileSync(indexFile, out);
   // What a Content-Security-Policy must allow of the page's own scripts (see docs/web.md).

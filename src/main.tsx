@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { offerFirstFrame, tookOver } from './first_frame';
@@ -107,9 +107,9 @@ export function App({ services, stack, host, metrics }: AppProps) {
     };
   });
   const AdOverlay = services.ads.Overlay;
-  // The frame drawn ahead of the app (src/first_frame.web.ts) comes within reach once the
-  // app's first render pass has taken it over.
-  useEffect(tookOver, []);
+  // The frame drawn ahead of the app (src/first_frame.web.ts) comes within reach as the
+  // app's first render pass, which took it over, is committed.
+  useLayoutEffect(tookOver, []);
   // Fetched once the first page is up and the browser has nothing else to do: a player takes
   // a few seconds over a name, and the start of a quiz waits three more.
   useEffect(() => whenIdle(() => void loadLaterPages().catch(() => {})), []);

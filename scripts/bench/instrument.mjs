@@ -137,9 +137,11 @@ export function instrument(options) {
       );
     };
     // A page drawn by React is usable once React has its button, not when the button is
-    // merely drawn (markup rendered ahead, say, and not yet hydrated).
+    // merely drawn (markup rendered ahead, say, and not yet hydrated), and once nothing holds
+    // it out of reach (markup drawn ahead stays inert until the app has taken it over).
     const wired = (element) =>
-      !react || Object.keys(element).some((key) => key.startsWith('__reactProps$'));
+      element.closest('[inert]') === null &&
+      (!react || Object.keys(element).some((key) => key.startsWith('__reactProps$')));
     const buttonShows = () =>
       [...document.querySelectorAll('[role="button"], button')].some(
         (element) => element.textContent.trim() === button && shows(element) && wired(element),

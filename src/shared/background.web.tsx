@@ -1,18 +1,19 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { Picture, pictureUrl } from './web_picture';
+import { viewBox } from '../toolkit/web_box';
+
 import { colors } from './theme';
+import { Picture, pictureUrl } from './web_picture';
 
 const BACKGROUND = pictureUrl(require('../../assets/images/bg.jpg'));
 
 /** The packaged background, stretched over the whole page behind its content. */
 export function PageBackground({ children }: { children: ReactNode }) {
   return (
-    <View style={styles.page}>
+    <div style={PAGE}>
       <Picture src={BACKGROUND} fit="fill" />
       {children}
-    </View>
+    </div>
   );
 }
 
@@ -22,14 +23,12 @@ export function PageBackground({ children }: { children: ReactNode }) {
  */
 export function WindowBackdrop() {
   return (
-    <View style={styles.page}>
+    <div style={PAGE}>
       <Picture src={BACKGROUND} fit="cover" />
-      <View style={styles.dim} />
-    </View>
+      <div style={DIM} />
+    </div>
   );
 }
 
-const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: colors.windowDim },
-  page: { flex: 1 },
-});
+const PAGE = viewBox({ flex: 1 });
+const DIM = viewBox({ flex: 1, backgroundColor: colors.windowDim });

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { viewBox } from '../toolkit/web_box';
 
 import { Picture, pictureUrl } from './web_picture';
 
@@ -13,13 +13,13 @@ const [one, two, three] = [
   require('../../assets/images/logo-3x.webp'),
 ].map(pictureUrl);
 
+const BOX = viewBox({ width: '100%' });
+
 /** The app's logo as the home page draws it: as wide as the column, `height` high. */
 export function Logo({ height }: { height: number }) {
   return (
-    <View style={[styles.logo, { height }]} testID="home-logo" aria-hidden>
+    <div style={{ ...BOX, height }} data-testid="home-logo" aria-hidden>
       <Picture src={one!} srcSet={`${one} 1x, ${two} 2x, ${three} 3x`} fit="contain" />
-    </View>
+    </div>
   );
 }
-
-const styles = StyleSheet.create({ logo: { width: '100%' } });

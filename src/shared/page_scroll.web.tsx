@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { viewBox } from '../toolkit/web_box';
+
 import { useMeasuredHeight } from './measured_height';
 
 /**
@@ -22,26 +24,24 @@ export function PageScroll({
   /** Told the height the content has to fit in. */
   onViewportHeight?: (height: number) => void;
 }) {
-  const measured = useMeasuredHeight(onViewportHeight);
+  // The web half of useMeasuredHeight hands out a ref (typed here as the phones' half is).
+  const { ref } = useMeasuredHeight(onViewportHeight) as { ref?: (node: unknown) => void };
   return (
-    <View {...measured} style={[styles.scroller, styles.viewport]}>
+    <div ref={ref} style={SCROLLER}>
       <View style={[styles.content, contentStyle]}>{children}</View>
-    </View>
+    </div>
   );
 }
 
-// As react-native-web's vertical ScrollView draws it (React Native's types know no overflowY).
-const scroller = {
+// As react-native-web's vertical ScrollView draws it with `flex: 1`.
+const SCROLLER = viewBox({
+  flex: 1,
   flexGrow: 1,
   flexShrink: 1,
   flexDirection: 'column',
   overflowX: 'hidden',
   overflowY: 'auto',
   transform: 'translateZ(0)',
-} as ViewStyle;
-
-const styles = StyleSheet.create({
-  scroller,
-  viewport: { flex: 1 },
-  content: { flexGrow: 1 },
 });
+
+const styles = StyleSheet.create({ content: { flexGrow: 1 } });

@@ -1,8 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import { FrameSizeContext } from './frame_size';
 import { OutsidePressContext, OutsidePresses } from './outside_press';
+import { FILL, viewBox } from './web_box';
 
 export interface AppColumnProps {
   /** The widest the app is drawn: as wide as a large phone. */
@@ -22,29 +23,24 @@ export function AppColumn({ maxWidth, backdrop, children }: AppColumnProps) {
   const window = useWindowDimensions();
   const width = Math.min(window.width, maxWidth);
   const [outside] = useState(() => new OutsidePresses());
-  const [columnWidth] = useState(() => StyleSheet.create({ width: { maxWidth } }).width);
   // Laid out by the browser rather than from the window's size, so that the first frame,
   // drawn when the build is made (src/first_frame.web.ts), is right in every window: a
   // window no wider than the column has no backdrop, and the column's shadow falls outside it.
+  // Plain boxes (web_box.tsx): nothing here needs a View's machinery.
   return (
-    <View style={styles.window}>
+    <div style={WINDOW}>
       <style>{`@media (max-width: ${maxWidth}px) { #${BACKDROP_ID} { display: none; } }`}</style>
-      <View
-        style={StyleSheet.absoluteFill}
-        nativeID={BACKDROP_ID}
-        testID="around-column"
-        {...pressesOutside(outside)}
-      >
+      <div style={AROUND} id={BACKDROP_ID} data-testid="around-column" {...pressesOutside(outside)}>
         {backdrop}
-      </View>
-      <View style={[styles.column, columnWidth]}>
+      </div>
+      <div style={{ ...COLUMN, maxWidth }}>
         <OutsidePressContext.Provider value={outside}>
           <FrameSizeContext.Provider value={{ width, height: window.height }}>
             {children}
           </FrameSizeContext.Provider>
         </OutsidePressContext.Provider>
-      </View>
-    </View>
+      </div>
+    </div>
   );
 }
 
@@ -55,20 +51,20 @@ const BACKDROP_ID = 'around-column';
  * its own: it takes no focus, so a press there leaves the keyboard where it was (in an open
  * dialog, say), and screen readers are not offered it.
  */
-function pressesOutside(outside: OutsidePresses): object {
+function pressesOutside(outside: OutsidePresses) {
   return {
     onClick: () => outside.press(),
-    onMouseDown: (event: MouseEvent) => event.preventDefault(),
+    onMouseDown: (event: { preventDefault(): void }) => event.preventDefault(),
   };
 }
 
-const styles = StyleSheet.create({
-  window: { flex: 1, alignItems: 'center' },
-  // Full-screen layers inside are placed against the column and clipped to it.
-  column: {
-    flex: 1,
-    width: '100%',
-    overflow: 'hidden',
-    boxShadow: '0px 0px 32px rgba(0, 0, 0, 0.45)',
-  },
+const WINDOW = viewBox({ flex: 1, alignItems: 'center' });
+const AROUND = viewBox(FILL);
+// Full-screen layers inside are placed against the column and clipped to it.
+const COLUMN = viewBox({
+  flex: 1,
+  width: '100%',
+  overflowX: 'hidden',
+  overflowY: 'hidden',
+  boxShadow: '0px 0px 32px rgba(0, 0, 0, 0.45)',
 });
