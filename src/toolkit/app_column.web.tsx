@@ -26,10 +26,11 @@ export function AppColumn({ maxWidth, backdrop, children }: AppColumnProps) {
   // Laid out by the browser rather than from the window's size, so that the first frame,
   // drawn when the build is made (src/first_frame.web.ts), is right in every window: a
   // window no wider than the column has no backdrop, and the column's shadow falls outside it.
-  // Plain boxes (web_box.tsx): nothing here needs a View's machinery.
+  // Plain boxes (web_box.tsx): nothing here needs a View's machinery; their box styles are
+  // inline, so the media query needs `!important` to win.
   return (
     <div style={WINDOW}>
-      <style>{`@media (max-width: ${maxWidth}px) { #${BACKDROP_ID} { display: none; } }`}</style>
+      <style>{`@media (max-width: ${maxWidth}px) { #${BACKDROP_ID} { display: none !important; } }`}</style>
       <div style={AROUND} id={BACKDROP_ID} data-testid="around-column" {...pressesOutside(outside)}>
         {backdrop}
       </div>
