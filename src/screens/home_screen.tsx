@@ -1,13 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BuildConfig } from '../platform/build_config';
@@ -295,8 +287,8 @@ function LoadingIndicator() {
 const FIELD_PADDING = 24;
 
 /** The field's inner space and the label's place inside an outline this wide, made once each. */
-const insides = new Map<number, { padding: ViewStyle; corner: TextStyle }>();
-function insideOutline(border: number): { padding: ViewStyle; corner: TextStyle } {
+const insides = new Map<number, { padding: TextStyle; corner: TextStyle }>();
+function insideOutline(border: number): { padding: TextStyle; corner: TextStyle } {
   let inside = insides.get(border);
   if (inside === undefined) {
     const space = FIELD_PADDING - border;
