@@ -1,11 +1,16 @@
 import type { CSSProperties } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-/** The address of a packaged picture: the export makes each `require` of one its URL. */
+/**
+ * The address of a packaged picture: the export makes each `require` of one its URL, the
+ * development server an object with its `uri`; Jest's stand-in for assets has a `testUri`.
+ */
 export function pictureUrl(source: ImageSourcePropType): string {
   if (typeof source === 'string') return source;
-  if (source !== null && typeof source === 'object' && 'uri' in source && source.uri) {
-    return source.uri;
+  if (source !== null && typeof source === 'object') {
+    const { uri, testUri } = source as { uri?: unknown; testUri?: unknown };
+    if (typeof uri === 'string' && uri !== '') return uri;
+    if (typeof testUri === 'string') return testUri;
   }
   throw new Error(`not the address of a packaged picture: ${JSON.stringify(source)}`);
 }
