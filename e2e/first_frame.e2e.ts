@@ -9,7 +9,10 @@ import { expect, settled, startApp, test } from './support/app';
 
 const ENTRY_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 
-/** Holds the app's script back until the returned function is called. */
+/**
+ * Holds the app's script back until the returned function is called. The page's load waits
+ * for it (it is preloaded), so a page opened meanwhile is waited for only until it is parsed.
+ */
 async function holdScript(page: Page): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -61,7 +64,7 @@ for (const screen of screens) {
 
     test('the page drawn ahead of the script is the page the app then draws', async ({ page }) => {
       const release = await holdScript(page);
-      await page.goto('/');
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
       await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
       await expect(page.locator('#root')).toHaveAttribute('inert');
       expect(await settled(page), 'pictures that failed').toEqual([]);
@@ -121,7 +124,7 @@ test.describe('from the first frame to the app taking over', () => {
         await new Promise((resolve) => setTimeout(resolve, held));
         await route.continue();
       });
-      await page.goto('/');
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
       await takenOver(page);
       // A few frames more, with whatever the app does once it is up.
       await page.evaluate(
@@ -161,7 +164,7 @@ test('before the app takes over, nothing on the page takes a press or a key; the
   page,
 }) => {
   const release = await holdScript(page);
-  await page.goto('/');
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   const field = page.getByRole('textbox', { name: 'Enter your name', includeHidden: true });
   const getStarted = page.getByRole('button', { name: 'GET STARTED', includeHidden: true });
   await expect(getStarted).toBeVisible();
@@ -192,7 +195,7 @@ test('with large text the page is not drawn ahead at the usual size: the app dra
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
   const release = await holdScript(page);
-  await page.goto('/');
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(page.locator('#root')).not.toHaveAttribute('inert');
   await expect(page.locator('#root > *')).toHaveCount(0);
   release();
