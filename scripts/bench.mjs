@@ -9,6 +9,7 @@
 //   npm run bench                   the default run, within 5 minutes
 //   npm run bench -- --full         more cold starts, traces and taps, three heap sessions
 //                                   (about 7 minutes)
+//   npm run bench -- --startup      start-up alone (about a minute)
 //   npm run bench -- --write-readme the Performance table of docs/performance.md from the latest run
 import { cpus, loadavg, release, type } from 'node:os';
 import { readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
@@ -45,8 +46,17 @@ const DIRS = {
   logs: join(OUT, 'logs'),
   work: join(OUT, 'tmp'),
 };
-// The benchmark's own ports.
-const PORTS = { app: 4470, bare: 4471, static: 4472, appTest: 4473, fontsHeld: 4474 };
+// The benchmark's own ports: a free run of them, picked at start, so that two checkouts (or a
+// test run) can measure side by side. BENCH_PORT sets the first.
+const { freePortRun } = require('./free_ports.js');
+const FIRST_PORT = Number(process.env.BENCH_PORT ?? freePortRun(5));
+const PORTS = {
+  app: FIRST_PORT,
+  bare: FIRST_PORT + 1,
+  static: FIRST_PORT + 2,
+  appTest: FIRST_PORT + 3,
+  fontsHeld: FIRST_PORT + 4,
+};
 const RATE = 4;
 const FONT_HOLD_MS = 12_000;
 const NEVER_FILLS = { ads: { fill: false } };
@@ -66,6 +76,16 @@ const MODES = {
     heapSessions: 1,
     loadSizes: [1_000, 10_000, 100_000],
     loadRuns: 5,
+  },
+  // Start-up alone (`--startup`): the exports, the cold starts, traces and coverage.
+  startup: {
+    startRuns: 15,
+    traceRuns: 3,
+    coverageRuns: 1,
+    startupOnly: true,
+    tapQuizzes: 0,
+    heapQuizzes: 0,
+    depths: [],
   },
   full: {
     startRuns: 21,
@@ -125,12 +145,13 @@ async function buildAll() {
   // bare app has a cache of its own and runs alongside.
   const [[app, appTest], bare] = await Promise.all([
     (async () => [
-      await exportWeb({ cwd: ROOT, outDir: DIRS.app, log: logFile('app') }),
+      await exportWeb({ cwd: ROOT, outDir: DIRS.app, log: logFile('app'), firstFrame: true }),
       await exportWeb({
         cwd: ROOT,
         outDir: DIRS.appTest,
         log: logFile('app-test'),
         env: { TRIVORA_BUILD: 'browser-test' },
+        firstFrame: true,
       }),
     ])(),
     exportWeb({ cwd: DIRS.bareSource, outDir: DIRS.bare, log: logFile('bare') }),
@@ -181,6 +202,13 @@ async function rounds(browser, variants, runs, options) {
   return samples;
 }
 
+/** The value seen most often in `values`. */
+function mostCommon(values) {
+  const counts = new Map();
+  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
+  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? null;
+}
+
 function startupSummary(samples, runs) {
   // Each round's ratios too: the starts of one round see the same load on the machine.
   const perRound = (other) =>
@@ -192,6 +220,8 @@ function startupSummary(samples, runs) {
       frameStart: summary(list.map((run) => run.usableFrameStartMs)),
       firstPaint: summary(list.map((run) => run.firstPaintMs)),
       firstContentfulPaint: summary(list.map((run) => run.firstContentfulPaintMs)),
+      largestContentfulPaint: summary(list.map((run) => run.largestContentfulPaintMs)),
+      largestContentfulElement: mostCommon(list.map((run) => run.largestContentfulElement)),
       commitsBeforePaint: median(list.map((run) => run.commitsBeforePaint)),
       commits: median(list.map((run) => run.commits)),
       samples: list.map(({ resources, ...run }) => run),
@@ -342,6 +372,7 @@ async function browserParts(results, settings) {
         variants,
       ),
     );
+    if (settings.startupOnly) return;
     results.fontHang = await part(
       `first paint with the fonts held ${FONT_HOLD_MS / 1000} s`,
       async () => {
@@ -556,15 +587,19 @@ async function writeReadme() {
 
 async function main() {
   const args = process.argv.slice(2);
-  const known = new Set(['--full', '--write-readme', '--help']);
+  const known = new Set(['--full', '--startup', '--write-readme', '--help']);
   const unknown = args.filter((arg) => !known.has(arg));
   if (unknown.length > 0 || args.includes('--help')) {
-    console.log('Usage: npm run bench [-- --full] | npm run bench -- --write-readme');
+    console.log('Usage: npm run bench [-- --full | --startup] | npm run bench -- --write-readme');
     process.exit(unknown.length > 0 ? 2 : 0);
   }
   if (args.includes('--write-readme')) return writeReadme();
 
-  const mode = args.includes('--full') ? 'full' : 'default';
+  const mode = args.includes('--full')
+    ? 'full'
+    : args.includes('--startup')
+      ? 'startup'
+      : 'default';
   const settings = { ...MODES[mode], heapCheckpoints: HEAP_CHECKPOINTS, cpuSlowdown: RATE };
   mkdirSync(OUT, { recursive: true });
   const results = { generatedAt: new Date().toISOString(), mode, settings, machine: machine() };
@@ -573,10 +608,14 @@ async function main() {
   );
 
   // Before the builds, on a quiet machine: it is timed in Node.
-  results.loadQuestions = await part('loadQuestions in Node', () => loadQuestionsFigures(settings));
-  results.importQuestions = await part('question import of 200,000 questions', () =>
-    benchImport({ projectRoot: ROOT, workDir: join(DIRS.work, 'import'), count: 200_000 }),
-  );
+  if (!settings.startupOnly) {
+    results.loadQuestions = await part('loadQuestions in Node', () =>
+      loadQuestionsFigures(settings),
+    );
+    results.importQuestions = await part('question import of 200,000 questions', () =>
+      benchImport({ projectRoot: ROOT, workDir: join(DIRS.work, 'import'), count: 200_000 }),
+    );
+  }
   results.builds = await part('clean exports (app, browser-test app, bare app)', buildAll);
   if (results.builds) {
     results.bundles = await part('bundle sizes', async () => bundleFigures());

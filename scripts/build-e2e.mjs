@@ -47,10 +47,12 @@ function run(command, args, { cwd = root, env = {} } = {}) {
   return result.stdout;
 }
 
+/** An export as `npm run build:web` makes it, its first frame drawn in (no worker yet). */
 function exportWeb(dir, { cwd = root, env = {}, clear = false } = {}) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir];
   if (clear) args.push('--clear');
   run('npx', args, { cwd, env });
+  run(process.execPath, [join(root, 'scripts', 'prerender-web.mjs'), dir]);
 }
 
 function addWorker(dir, setting = 'on') {

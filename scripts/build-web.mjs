@@ -1,4 +1,5 @@
-// `npm run build:web`: exports the web build and adds its service worker in a folder beside
+// `npm run build:web`: exports the web build, draws its first frame into index.html
+// (prerender-web.mjs) and adds its service worker in a folder beside
 // dist/, and puts it in dist/'s place only once both steps have succeeded. A build that
 // fails (a malformed setting, an export error, a worker that cannot be written) leaves the
 // last good build in dist/ as it was.
@@ -54,6 +55,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
 
   if (!run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', fresh])) {
     fail('the export');
+  }
+  // The first frame goes into index.html before the worker precaches it.
+  if (!run(process.execPath, [join(ROOT, 'scripts', 'prerender-web.mjs'), fresh])) {
+    fail('drawing the first frame');
   }
   if (!run(process.execPath, [join(ROOT, 'scripts', 'add-service-worker.mjs'), fresh])) {
     fail('adding the service worker');

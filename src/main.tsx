@@ -1,7 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { offerFirstFrame, tookOver } from './first_frame';
 import { loadLaterPages } from './later_pages_loader';
 import { chooseAdNetwork } from './platform/ad_clients';
 import { readBuildSettings, type BuildKind } from './platform/build_config';
@@ -45,7 +46,8 @@ function whenIdle(work: () => void): () => void {
 /** The process entry: hands the app to the toolkit, which draws it and runs the event loop. */
 export function main(): void {
   startApp(productionServices);
-  registerServiceWorker();
+  // The build runs this script in Node to draw the first frame, where there is no page.
+  if (typeof document !== 'undefined') registerServiceWorker();
 }
 
 /** Starts the app with the adapters that `makeServices` makes, once. */
@@ -56,6 +58,7 @@ export function startApp(makeServices: () => Services): void {
     const [services] = useState(makeServices);
     return <App services={services} />;
   });
+  offerFirstFrame();
 }
 
 /**
@@ -104,6 +107,9 @@ export function App({ services, stack, host, metrics }: AppProps) {
     };
   });
   const AdOverlay = services.ads.Overlay;
+  // The frame drawn ahead of the app (src/first_frame.web.ts) comes within reach as the
+  // app's first render pass, which took it over, is committed.
+  useLayoutEffect(tookOver, []);
   // Fetched once the first page is up and the browser has nothing else to do: a player takes
   // a few seconds over a name, and the start of a quiz waits three more.
   useEffect(() => whenIdle(() => void loadLaterPages().catch(() => {})), []);

@@ -22,6 +22,8 @@ export type PlatformPairs = SameNames<
       typeof import('./platform/service_worker'),
       typeof import('./platform/service_worker.web')
     >,
+    Twins<typeof import('./first_frame'), typeof import('./first_frame.web')>,
+    Twins<typeof import('./shared/background'), typeof import('./shared/background.web')>,
     Twins<typeof import('./shared/fitting_text'), typeof import('./shared/fitting_text.web')>,
     Twins<typeof import('./shared/fonts'), typeof import('./shared/fonts.web')>,
     Twins<typeof import('./shared/icon'), typeof import('./shared/icon.web')>,
@@ -31,6 +33,7 @@ export type PlatformPairs = SameNames<
     Twins<typeof import('./shared/haptics'), typeof import('./shared/haptics.android')>,
     Twins<typeof import('./shared/ripple_button'), typeof import('./shared/ripple_button.web')>,
     Twins<typeof import('./shared/ripple_button'), typeof import('./shared/ripple_button.android')>,
+    Twins<typeof import('./shared/page_scroll'), typeof import('./shared/page_scroll.web')>,
     Twins<typeof import('./shared/text_scale'), typeof import('./shared/text_scale.web')>,
     Twins<typeof import('./toolkit/app_column'), typeof import('./toolkit/app_column.web')>,
     Twins<typeof import('./toolkit/focus'), typeof import('./toolkit/focus.web')>,

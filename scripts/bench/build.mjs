@@ -12,6 +12,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const BARE_INDEX = `import { registerRootComponent } from 'expo';
 import { Pressable, Text, View } from 'react-native';
@@ -61,16 +62,21 @@ function run(command, args, { cwd, log, env }) {
 
 /**
  * `expo export --platform web --clear` of the project in `cwd` into `outDir` (absolute).
- * `env` adds to the environment (TRIVORA_BUILD=browser-test for the test build). Answers
- * the time it took, in milliseconds.
+ * `env` adds to the environment (TRIVORA_BUILD=browser-test for the test build).
+ * `firstFrame`: the app's first frame drawn into index.html, as `npm run build:web` does
+ * (scripts/prerender-web.mjs). Answers the time it took, in milliseconds.
  */
-export async function exportWeb({ cwd, outDir, log, env = {} }) {
+export async function exportWeb({ cwd, outDir, log, env = {}, firstFrame = false }) {
   rmSync(outDir, { recursive: true, force: true });
   const started = performance.now();
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   await run('npx', args, { cwd, log, env });
   if (!existsSync(join(outDir, 'index.html'))) {
     throw new Error(`expo export wrote no index.html into ${outDir}; see ${log}`);
+  }
+  if (firstFrame) {
+    const script = fileURLToPath(new URL('../prerender-web.mjs', import.meta.url));
+    await run(process.execPath, [script, outDir], { cwd, log: `${log}.first-frame`, env });
   }
   return performance.now() - started;
 }

@@ -41,6 +41,20 @@ export function instrument(options) {
   // Promises the benchmark awaits in one call, rather than polling the page while it loads.
   let usableNow;
   bench.whenUsable = new Promise((resolve) => (usableNow = resolve));
+  // Largest contentful paint: every candidate, the last one being the figure (the browser
+  // stops reporting them at the first input).
+  bench.lcp = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      bench.lcp.push({
+        time: entry.renderTime || entry.loadTime || entry.startTime,
+        element: entry.element
+          ? `${entry.element.tagName.toLowerCase()}${entry.url ? ` ${new URL(entry.url).pathname}` : ''}`
+          : entry.url,
+        size: entry.size,
+      });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   bench.whenPainted = new Promise((resolve) => {
     new PerformanceObserver((list, observer) => {
       if (list.getEntriesByName('first-contentful-paint').length === 0) return;
@@ -123,9 +137,11 @@ export function instrument(options) {
       );
     };
     // A page drawn by React is usable once React has its button, not when the button is
-    // merely drawn (markup rendered ahead, say, and not yet hydrated).
+    // merely drawn (markup rendered ahead, say, and not yet hydrated), and once nothing holds
+    // it out of reach (markup drawn ahead stays inert until the app has taken it over).
     const wired = (element) =>
-      !react || Object.keys(element).some((key) => key.startsWith('__reactProps$'));
+      element.closest('[inert]') === null &&
+      (!react || Object.keys(element).some((key) => key.startsWith('__reactProps$')));
     const buttonShows = () =>
       [...document.querySelectorAll('[role="button"], button')].some(
         (element) => element.textContent.trim() === button && shows(element) && wired(element),

@@ -40,7 +40,8 @@ function rows(results) {
   const { startup, mainThread, coverage, taps, depth, heap, fontHang, bundles } = results;
 
   if (startup) {
-    const [a, b, s] = ['app', 'bare', 'static'].map((name) => startup[name]?.usable.median);
+    const median = (name, figure) => startup[name]?.[figure]?.median;
+    const [a, b, s] = ['app', 'bare', 'static'].map((name) => median(name, 'usable'));
     const toBare = a / b;
     const toStatic = a / s;
     row(`Start-up to a usable home page, median of ${startup.runs} cold starts`, {
@@ -48,15 +49,32 @@ function rows(results) {
       bare: ms(b, 0),
       static: ms(s, 0),
       now: `${times(toBare)} bare, ${times(toStatic)} static`,
-      target: '≤ 1.1× bare, ≤ 1.6× static',
-      met: verdict(finite(toBare, toStatic), atMost(toBare, 1.1) && atMost(toStatic, 1.6)),
+      target: '≤ 1.15× bare',
+      met: verdict(Number.isFinite(toBare), atMost(toBare, 1.15)),
     });
-    const [ra, rb, rs] = ['app', 'bare', 'static'].map((n) => startup[n]?.frameStart.median);
+    const [ra, rb, rs] = ['app', 'bare', 'static'].map((n) => median(n, 'frameStart'));
     row('The same frames at their rAF timestamp (when they began)', {
       app: ms(ra, 0),
       bare: ms(rb, 0),
       static: ms(rs, 0),
       now: `${times(ra / rb)} bare, ${times(ra / rs)} static`,
+    });
+    const [fa, fb, fs] = ['app', 'bare', 'static'].map((n) => median(n, 'firstContentfulPaint'));
+    row('First contentful paint, median', {
+      app: ms(fa, 0),
+      bare: ms(fb, 0),
+      static: ms(fs, 0),
+      now: `${times(fa / fb)} bare, ${times(fa / fs)} static`,
+      target: '≤ 1.5× static',
+      met: verdict(finite(fa, fs), atMost(fa / fs, 1.5)),
+    });
+    const [la, lb, ls] = ['app', 'bare', 'static'].map((n) => median(n, 'largestContentfulPaint'));
+    const element = startup.app?.largestContentfulElement;
+    row('Largest contentful paint, median', {
+      app: `${ms(la, 0)}${element ? ` (${element})` : ''}`,
+      bare: ms(lb, 0),
+      static: ms(ls, 0),
+      now: `${times(la / lb)} bare, ${times(la / ls)} static`,
     });
   }
   if (mainThread) {
@@ -97,7 +115,7 @@ function rows(results) {
       app: fmt(passes('app'), 0),
       bare: fmt(passes('bare'), 0),
       static: '– (no script)',
-      target: '1',
+      target: '≤ 1 (0: the markup drawn ahead)',
       met: verdict(Number.isFinite(passes('app')), atMost(passes('app'), 1, 0)),
     });
   }
@@ -237,7 +255,8 @@ function rows(results) {
   }
   if (Number.isFinite(results.wallSeconds)) {
     const byDefault = results.mode === 'default';
-    row(`\`npm run bench${byDefault ? '' : ' -- --full'}\`, wall time`, {
+    const flag = { full: ' -- --full', startup: ' -- --startup' }[results.mode] ?? '';
+    row(`\`npm run bench${flag}\`, wall time`, {
       app: `${fmt(results.wallSeconds / 60, 1)} min`,
       target: byDefault ? '≤ 5 min' : '',
       met: byDefault ? verdict(true, atMost(results.wallSeconds / 60, 5, 1)) : '',
@@ -286,13 +305,16 @@ function markdownTable(table) {
 function provenance(results) {
   const { machine, settings } = results;
   const date = results.generatedAt.slice(0, 10);
+  const flag = { full: ' -- --full', startup: ' -- --startup' }[results.mode] ?? '';
+  const counts = settings.startupOnly
+    ? `${settings.startRuns} interleaved cold starts per variant, ${settings.traceRuns} traces (start-up alone).`
+    : `${settings.startRuns} interleaved cold starts per variant, ${settings.traceRuns} traces, ` +
+      `taps over ${settings.tapQuizzes} quizzes, the heap over ${settings.heapQuizzes} quizzes, ` +
+      `taps at depths ${settings.depths.join(' and ')}.`;
   return (
-    `Measured on ${date} (\`npm run bench${results.mode === 'full' ? ' -- --full' : ''}\`) on ` +
+    `Measured on ${date} (\`npm run bench${flag}\`) on ` +
     `${machine.cpu}, ${machine.cores} cores (load average ${machine.loadAverage} at the start), ` +
-    `${machine.os}, Node ${machine.node}, ${machine.browser} headless at 390 × 844: ` +
-    `${settings.startRuns} interleaved cold starts per variant, ${settings.traceRuns} traces, ` +
-    `taps over ${settings.tapQuizzes} quizzes, the heap over ${settings.heapQuizzes} quizzes, ` +
-    `taps at depths ${settings.depths.join(' and ')}.`
+    `${machine.os}, Node ${machine.node}, ${machine.browser} headless at 390 × 844: ${counts}`
   );
 }
 

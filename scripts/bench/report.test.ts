@@ -66,9 +66,27 @@ describe('rows', () => {
     const met = (results: object) => rows(results)[0]?.met;
     expect(met(startup(95))).toBe('yes');
     expect(met(startup(80))).toBe('NO');
-    // 1.1001× prints as 1.1×, and is judged as printed.
-    expect(met(startup(90.9))).toBe('yes');
-    expect(met(startup(90.4))).toBe('NO');
+    // 1.1507× prints as 1.15×, and is judged as printed.
+    expect(met(startup(86.9))).toBe('yes');
+    expect(met(startup(86.5))).toBe('NO');
     expect(met(startup(NaN))).toBe('');
   });
+
+  test.each([
+    [96, 64, 'yes'],
+    [97, 64, 'NO'],
+    [96, NaN, ''],
+  ])(
+    "first contentful paint %s ms against the static page's %s ms meets its target: %s",
+    (app, page, met) => {
+      const paint = (median: number) => ({
+        usable: { median: NaN },
+        firstContentfulPaint: { median },
+      });
+      const startup = { runs: 3, app: paint(app), bare: paint(100), static: paint(page) };
+      expect(rows({ startup })).toContainEqual(
+        expect.objectContaining({ figure: 'First contentful paint, median', met }),
+      );
+    },
+  );
 });

@@ -28,7 +28,9 @@ export async function serveFolder(root, port, { hold = null, holdMs = 0 } = {}) 
     });
   } catch (error) {
     throw error.code === 'EADDRINUSE'
-      ? new Error(`port ${port} is in use: the benchmark serves on ports 4470–4479`)
+      ? new Error(
+          `port ${port} is in use: set BENCH_PORT to another first port, or leave it unset to pick free ones`,
+        )
       : error;
   }
   const close = server.close.bind(server);

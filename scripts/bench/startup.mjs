@@ -86,9 +86,21 @@ export async function coldStart(
     );
     const traceText = trace ? (await browser.stopTracing()).toString('utf8') : null;
     tracing = false;
+    // The largest paint may come after the page is usable (a picture still arriving): wait
+    // for the page's load and two more frames (not where files are held back on purpose).
+    if (until === 'usable')
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const frames = () => requestAnimationFrame(() => requestAnimationFrame(resolve));
+            if (document.readyState === 'complete') frames();
+            else window.addEventListener('load', frames, { once: true });
+          }),
+      );
     const seen = await page.evaluate(() => {
       const bench = window.__bench;
       return {
+        lcp: bench.lcp,
         usable: bench.usable,
         buttonShown: bench.buttonShown,
         commits: bench.commits,
@@ -117,7 +129,7 @@ export async function coldStart(
 }
 
 /** The figures of one start, from what the page recorded (times from navigation start). */
-export function summariseStart({ usable, buttonShown, commits, paints, resources }) {
+export function summariseStart({ usable, buttonShown, commits, paints, resources, lcp = [] }) {
   const paint = paints.find((entry) => entry.name === 'first-paint') ?? paints[0];
   const contentful = paints.find((entry) => entry.name === 'first-contentful-paint');
   // The rendering update that first painted ended at paintTime (older builds: startTime).
@@ -128,6 +140,8 @@ export function summariseStart({ usable, buttonShown, commits, paints, resources
     buttonShownMs: buttonShown?.end ?? NaN,
     firstPaintMs: paintEnd,
     firstContentfulPaintMs: contentful ? (contentful.paintTime ?? contentful.startTime) : NaN,
+    largestContentfulPaintMs: lcp.length > 0 ? lcp[lcp.length - 1].time : NaN,
+    largestContentfulElement: lcp.length > 0 ? lcp[lcp.length - 1].element : null,
     commits: commits.length,
     commitsBeforePaint: commits.filter((time) => time < paintEnd).length,
     fetchedBeforeUsable: resources

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BuildConfig } from '../platform/build_config';
@@ -11,7 +11,7 @@ import { useKeyboardProofSurface } from '../shared/keyboard_proof_surface';
 import { useMeasuredHeight } from '../shared/measured_height';
 import { PageScroll } from '../shared/page_scroll';
 import { LinkBtn } from '../shared/link_button';
-import { logo } from '../shared/logo';
+import { Logo } from '../shared/logo';
 import { textSize, useTextScale } from '../shared/text_scale';
 import { colors, proximaNova } from '../shared/theme';
 import { afterDelay, type CancelDelay } from '../toolkit/delay';
@@ -154,15 +154,9 @@ export function HomeScreen() {
               contentStyle={styles.column}
               onViewportHeight={(height) => measured('viewport', height)}
             >
-              <Image
-                source={logo}
-                style={[styles.logo, { height: logoHeight }]}
-                resizeMode="contain"
-                accessible={false}
-                aria-hidden
-              />
+              <Logo height={logoHeight} />
               <View style={styles.gap40} />
-              <View style={styles.controls} {...controlsHeight}>
+              <View style={styles.controls} testID="home-controls" {...controlsHeight}>
                 <View style={styles.form}>
                   <NameField
                     text={name}
@@ -242,7 +236,7 @@ function NameField({ text, errorText, onChangeText }: NameFieldProps) {
           returnKeyType="done"
           // The outline is the field's border: no Material underline inside it on Android.
           underlineColorAndroid="transparent"
-          style={[styles.fieldText, styles.input, { padding: FIELD_PADDING - outline.borderWidth }]}
+          style={[styles.fieldText, styles.input, insideOutline(outline.borderWidth).padding]}
         />
         {/* Drawn over the input; the input carries the same text as its accessible name. */}
         <Text
@@ -251,10 +245,7 @@ function NameField({ text, errorText, onChangeText }: NameFieldProps) {
             styles.label,
             floating
               ? [styles.labelFloating, { top: -12 * textScale }]
-              : {
-                  top: FIELD_PADDING - outline.borderWidth,
-                  left: FIELD_PADDING - outline.borderWidth,
-                },
+              : insideOutline(outline.borderWidth).corner,
           ]}
           accessible={false}
           aria-hidden
@@ -295,6 +286,21 @@ function LoadingIndicator() {
 
 const FIELD_PADDING = 24;
 
+/** The field's inner space and the label's place inside an outline this wide, made once each. */
+const insides = new Map<number, { padding: TextStyle; corner: TextStyle }>();
+function insideOutline(border: number): { padding: TextStyle; corner: TextStyle } {
+  let inside = insides.get(border);
+  if (inside === undefined) {
+    const space = FIELD_PADDING - border;
+    inside = StyleSheet.create({
+      padding: { padding: space },
+      corner: { top: space, left: space },
+    });
+    insides.set(border, inside);
+  }
+  return inside;
+}
+
 const styles = StyleSheet.create({
   safeArea: { flex: 1 },
   column: {
@@ -302,8 +308,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // As wide as the column; the picture keeps its proportions within it (contain).
-  logo: { width: '100%' },
   gap40: { height: LOGO_GAP },
   controls: { alignSelf: 'stretch', alignItems: 'center' },
   gap8: { height: 8 },

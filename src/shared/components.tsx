@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { pressedStyle } from './pressed_style';
 import { colors, labelStyle } from './theme';
@@ -28,7 +28,7 @@ export function RoundedBtn({ text, color, height, onPressed }: RoundedBtnProps) 
         android_ripple={{ color: colors.rippleDark }}
         style={({ pressed }) => [
           styles.roundedBar,
-          { minHeight: height, backgroundColor: color },
+          barStyle(height, color),
           pressed && pressedStyle(styles.pressed),
         ]}
       >
@@ -36,6 +36,18 @@ export function RoundedBtn({ text, color, height, onPressed }: RoundedBtnProps) 
       </Pressable>
     </View>
   );
+}
+
+/** The bar's height and colour, made once for each pair: the buttons come in a few of them. */
+const barStyles = new Map<string, ViewStyle>();
+function barStyle(height: number, color: string): ViewStyle {
+  const key = `${height} ${color}`;
+  let style = barStyles.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({ bar: { minHeight: height, backgroundColor: color } }).bar;
+    barStyles.set(key, style);
+  }
+  return style;
 }
 
 const styles = StyleSheet.create({

@@ -4,9 +4,10 @@ import type { TextStyle } from 'react-native';
  * The family the web styles name: the app's Montserrat faces (SIL Open Font License, see
  * public/fonts/OFL.txt), declared under the design's name by the `@font-face` rules of
  * public/index.html, in small files split by script. The page preloads the latin ones,
- * which the first page draws, so they arrive with the script. Nothing waits for them: the
- * browser draws the first page at once, in a fallback face until a file is there
- * (`font-display: swap`), so that a slow font file never holds the page back.
+ * which the first page draws, so they are there for its first paint. Nothing waits for them
+ * for long: Chromium holds the first paint a moment (tens of milliseconds) for a preloaded
+ * font, then draws the page in a fallback face until the file is there (`font-display:
+ * swap`), so that a slow font file never holds the page back further.
  */
 export const FAMILY = 'Proxima Nova';
 

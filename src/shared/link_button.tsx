@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { pressedStyle } from './pressed_style';
 import { textSize } from './text_scale';
@@ -23,22 +23,21 @@ export function LinkBtn({ text, onPressed }: LinkBtnProps) {
       android_ripple={{ color: colors.rippleLight }}
       style={({ pressed }) => [styles.pill, pressed && pressedStyle(styles.pressed)]}
     >
-      <Text style={buttonTextStyle}>{text}</Text>
+      <Text style={styles.label}>{text}</Text>
     </Pressable>
   );
 }
 
-// The toolkit's standard button lettering (system face, medium, 14, wide tracking). The
-// label is not upper-cased: "RATE Trivora" keeps its case.
-const buttonTextStyle: TextStyle = {
-  color: colors.white,
-  fontSize: textSize(14),
-  fontWeight: '500',
-  letterSpacing: 1.25,
-  textAlign: 'center',
-};
-
 const styles = StyleSheet.create({
+  // The toolkit's standard button lettering (system face, medium, 14, wide tracking). The
+  // label is not upper-cased: "RATE Trivora" keeps its case.
+  label: {
+    color: colors.white,
+    fontSize: textSize(14),
+    fontWeight: '500',
+    letterSpacing: 1.25,
+    textAlign: 'center',
+  },
   pill: {
     alignSelf: 'center',
     backgroundColor: colors.translucentBlack,

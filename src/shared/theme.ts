@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { fontFace } from './fonts';
 import { textSize } from './text_scale';
@@ -34,5 +34,10 @@ export function proximaNova(weight: 400 | 700, fontSize: number, color: string):
   return { ...fontFace(weight), fontSize: textSize(fontSize), color };
 }
 
-/** The label style of the app's buttons and dialogs. */
-export const labelStyle: TextStyle = proximaNova(700, 20, colors.label);
+/**
+ * The label style of the app's buttons and dialogs. Made once, as a sheet's style: on the
+ * web a style object of its own is turned into CSS on every redraw.
+ */
+export const labelStyle: TextStyle = StyleSheet.create({
+  label: proximaNova(700, 20, colors.label),
+}).label;

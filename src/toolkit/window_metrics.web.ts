@@ -1,12 +1,25 @@
 import type { Metrics } from 'react-native-safe-area-context';
 
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+const NO_FRAME = { x: 0, y: 0, width: 0, height: 0 };
+
 /**
  * The window's size and safe-area insets as the app starts, read from the browser at once,
  * so that the first render pass already draws the page within them; the safe-area library
  * reads the same values itself only after that pass, and goes on following changes.
  */
 export function startingWindowMetrics(): Metrics | null {
-  if (typeof document === 'undefined') return null;
+  // The build draws the first frame without a window (src/first_frame.web.ts).
+  if (typeof document === 'undefined') return { insets: NO_INSETS, frame: NO_FRAME };
+  // A page that does not ask to be drawn under the cut-outs has none: nothing to measure
+  // (the probe below makes the browser work out its style at start-up).
+  const viewport = document.querySelector<HTMLMetaElement>('meta[name="viewport"]');
+  if (!viewport?.content.includes('viewport-fit=cover')) {
+    return {
+      insets: NO_INSETS,
+      frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    };
+  }
   const probe = document.createElement('div');
   probe.style.cssText =
     'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
