@@ -41,6 +41,7 @@ export type PlatformPairs = SameNames<
     Twins<typeof import('./toolkit/transitions'), typeof import('./toolkit/transitions.web')>,
     Twins<typeof import('./toolkit/reduced_motion'), typeof import('./toolkit/reduced_motion.web')>,
     Twins<typeof import('./toolkit/window_metrics'), typeof import('./toolkit/window_metrics.web')>,
+    Twins<typeof import('./toolkit/safe_area_root'), typeof import('./toolkit/safe_area_root.web')>,
     Twins<typeof import('./platform/ad_clients'), typeof import('./platform/ad_clients.web')>,
     Twins<typeof import('./platform/store_page'), typeof import('./platform/store_page.ios')>,
     Twins<typeof import('./toolkit/back_gesture'), typeof import('./toolkit/back_gesture.ios')>,
