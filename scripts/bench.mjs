@@ -28,7 +28,13 @@ import {
   tapSession,
 } from './bench/play.mjs';
 import { serveFolder } from './bench/server.mjs';
-import { coldStart, fetchedBy, measureSlowdown, scriptFiles } from './bench/startup.mjs';
+import {
+  coldStart,
+  fetchedBy,
+  measureSlowdown,
+  plainColdStart,
+  scriptFiles,
+} from './bench/startup.mjs';
 import { writeStaticPage } from './bench/static_page.mjs';
 
 const require = createRequire(import.meta.url);
@@ -190,13 +196,18 @@ async function loadQuestionsFigures(settings) {
   });
 }
 
-/** Cold starts, `runs` rounds of every variant, the order turning each round. */
-async function rounds(browser, variants, runs, options) {
+/**
+ * Cold starts, `runs` rounds of every variant, the order turning each round. `plain`: in
+ * pages with no DevTools session of Playwright's (startup.mjs, plainColdStart), as the
+ * start-up figures are timed; traces and coverage need Playwright's page.
+ */
+async function rounds(browser, variants, runs, { plain = false, ...options }) {
+  const start = plain ? plainColdStart : coldStart;
   const samples = Object.fromEntries(variants.map((variant) => [variant.name, []]));
   for (let round = 0; round < runs; round++) {
     for (let i = 0; i < variants.length; i++) {
       const variant = variants[(round + i) % variants.length];
-      samples[variant.name].push(await coldStart(browser, variant, { rate: RATE, ...options }));
+      samples[variant.name].push(await start(browser, variant, { rate: RATE, ...options }));
     }
   }
   return samples;
@@ -356,6 +367,16 @@ async function browserParts(results, settings) {
     results.startup = await part(
       `start-up (${settings.startRuns} interleaved cold starts each)`,
       async () =>
+        startupSummary(
+          await rounds(browser, variants, settings.startRuns, { plain: true }),
+          settings.startRuns,
+        ),
+    );
+    // The same starts as Playwright drives a page (its DevTools session on): the figures of
+    // the runs before the start-up moved to plain pages, and what DevTools costs a start.
+    results.startupDevtools = await part(
+      `start-up with a DevTools session (${settings.startRuns} interleaved cold starts each)`,
+      async () =>
         startupSummary(await rounds(browser, variants, settings.startRuns, {}), settings.startRuns),
     );
     results.mainThread = await part(
@@ -387,7 +408,7 @@ async function browserParts(results, settings) {
         const runs = [];
         for (let i = 0; i < settings.fontHangRuns; i++) {
           runs.push(
-            await coldStart(browser, held, {
+            await plainColdStart(browser, held, {
               rate: RATE,
               until: 'painted',
               timeout: FONT_HOLD_MS + 10_000,

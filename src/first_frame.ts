@@ -1,15 +1,8 @@
-import type { ComponentType } from 'react';
-
 /**
  * Phones draw their first frame themselves, behind the launch screen: nothing is drawn
  * ahead of the app (the web half, first_frame.web.ts, offers it to the build).
  */
 export function offerFirstFrame(): void {}
-
-/** Takes a first frame drawn ahead of the app over with `Root`; phones have none. */
-export function hydrateFirstFrame(_Root: ComponentType): boolean {
-  return false;
-}
 
 /** Whether the page holds a first frame drawn ahead of the app, to take over. */
 export function takesOverFirstFrame(): boolean {

@@ -1,5 +1,3 @@
-import { createElement, type ComponentType, type ReactElement } from 'react';
-
 /**
  * The web build's first frame is drawn when the build is made (scripts/prerender-web.mjs):
  * the export's own script is run in Node, where it has no document, and the app, rather than
@@ -18,35 +16,6 @@ export function offerFirstFrame(): void {
   if (typeof document !== 'undefined') return;
   (globalThis as Record<string, unknown>)[FIRST_FRAME_GLOBAL] = () =>
     import('./first_frame_markup').then(({ firstFrameMarkup }) => firstFrameMarkup());
-}
-
-/** What the page's start-up uses of react-dom (the package ships no types). */
-interface DomClient {
-  hydrateRoot(container: Element, element: ReactElement): unknown;
-}
-interface Dom {
-  flushSync(work: () => void): void;
-}
-
-/**
- * Takes the frame drawn ahead of the app over with `Root` (answers whether there was one),
- * in the task that ran the app's script: inside flushSync, React hydrates it at once, as an
- * update of a press would be, rather than in a task of its own after another frame. The
- * element is the one Expo's registry would hydrate (its container draws nothing of its own).
- */
-export function hydrateFirstFrame(Root: ComponentType): boolean {
-  const container = typeof document === 'undefined' ? null : document.getElementById('root');
-  if (container === null || !takesOverFirstFrame()) return false;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { hydrateRoot }: DomClient = require('react-dom/client');
-  const { flushSync }: Dom = require('react-dom');
-  // The style sheet react-native-web hydrates from, as its own hydrate makes it first.
-  require('react-native-web/dist/exports/StyleSheet/dom').createSheet(container);
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  flushSync(() => {
-    hydrateRoot(container, createElement(Root));
-  });
-  return true;
 }
 
 /** Whether the page holds a first frame drawn ahead of the app, to take over. */

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { hydrateFirstFrame, offerFirstFrame, tookOver } from './first_frame';
+import { offerFirstFrame, tookOver } from './first_frame';
 import { loadLaterPages } from './later_pages_loader';
 import { chooseAdNetwork } from './platform/ad_clients';
 import { readBuildSettings, type BuildKind } from './platform/build_config';
@@ -56,11 +56,10 @@ export function main(): void {
 export function startApp(makeServices: () => Services): void {
   fixLocale();
   holdLaunchScreen();
-  function Root() {
+  registerRootComponent(function Root() {
     const [services] = useState(makeServices);
     return <App services={services} />;
-  }
-  if (!hydrateFirstFrame(Root)) registerRootComponent(Root);
+  });
   offerFirstFrame();
 }
 
