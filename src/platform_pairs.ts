@@ -34,6 +34,7 @@ export type PlatformPairs = SameNames<
     Twins<typeof import('./shared/ripple_button'), typeof import('./shared/ripple_button.web')>,
     Twins<typeof import('./shared/ripple_button'), typeof import('./shared/ripple_button.android')>,
     Twins<typeof import('./shared/page_scroll'), typeof import('./shared/page_scroll.web')>,
+    Twins<typeof import('./shared/name_input'), typeof import('./shared/name_input.web')>,
     Twins<typeof import('./shared/text_scale'), typeof import('./shared/text_scale.web')>,
     Twins<typeof import('./toolkit/app_column'), typeof import('./toolkit/app_column.web')>,
     Twins<typeof import('./toolkit/focus'), typeof import('./toolkit/focus.web')>,

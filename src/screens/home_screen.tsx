@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BuildConfig } from '../platform/build_config';
@@ -12,6 +12,7 @@ import { useMeasuredHeight } from '../shared/measured_height';
 import { PageScroll } from '../shared/page_scroll';
 import { LinkBtn } from '../shared/link_button';
 import { LoadingIndicator } from '../shared/loading_indicator';
+import { NameInput } from '../shared/name_input';
 import { Logo } from '../shared/logo';
 import { textSize, useTextScale } from '../shared/text_scale';
 import { colors, proximaNova } from '../shared/theme';
@@ -220,19 +221,13 @@ function NameField({ text, errorText, onChangeText }: NameFieldProps) {
   return (
     <View style={styles.fieldMargin}>
       <View style={[styles.field, outline]}>
-        <TextInput
+        <NameInput
           value={text}
           onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          aria-label={NAME_LABEL}
-          accessibilityLabel={NAME_LABEL}
-          aria-invalid={errorText !== null}
-          autoComplete="name"
-          textContentType="name"
-          returnKeyType="done"
-          // The outline is the field's border: no Material underline inside it on Android.
-          underlineColorAndroid="transparent"
+          label={NAME_LABEL}
+          invalid={errorText !== null}
           style={[styles.fieldText, styles.input, insideOutline(outline.borderWidth).padding]}
         />
         {/* Drawn over the input; the input carries the same text as its accessible name. */}
