@@ -370,6 +370,16 @@ export async function depthSession(
   const session = await openApp(browser, origin, { rate: 1, hooks, options });
   const { page } = session;
   const timeTap = (at) => timedClick(page, at);
+  // The untimed rounds run with reduced motion asked for: the leave sheet then fades in
+  // where it stands instead of rising from below the window, so YES is within reach from
+  // its first frame, and a thousand rounds take half a minute instead of a minute and a
+  // half. Its cross-fades are still longer than a round, so each move comes before the
+  // last has ended. Everything timed runs with full motion.
+  let reduced = false;
+  const reduceMotion = async (reduce) => {
+    if (reduce !== reduced) await page.emulateMedia({ reducedMotion: reduce ? 'reduce' : null });
+    reduced = reduce;
+  };
   const started = Date.now();
   try {
     // A first quiz, untimed, so the taps at the first depth do not pay for the first
@@ -393,7 +403,8 @@ export async function depthSession(
       // Each round: a quiz page and a home page. The quiz page timed is the next page
       // pushed: at `depth`, or one above it when the rounds cannot land on it.
       while (pages + 1 < depth) {
-        if (depth - 1 - pages > 20) {
+        await reduceMotion(depth - 1 - pages > 20);
+        if (reduced) {
           await quickRound(page);
           pages += 2;
           if (pages % 250 < 2) onProgress(pages, Date.now() - started);
@@ -408,6 +419,7 @@ export async function depthSession(
         pages += 1 + left.pages;
         pushes.push({ ...left.tap, depth: pages });
       }
+      await reduceMotion(false);
       await beQuiet();
       const taps = [];
       const first = pages + 1;

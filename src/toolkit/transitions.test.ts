@@ -498,7 +498,9 @@ function webStage(): Stage {
       ),
     endMoves: async () => {
       // The browser's word for each move under way, as it would send it.
-      for (const node of container.querySelectorAll<HTMLElement>('[data-testid$="-motion"]')) {
+      for (const node of Array.from(
+        container.querySelectorAll<HTMLElement>('[data-testid$="-motion"]'),
+      )) {
         if (keyframes(node) !== null) {
           act(() => node.dispatchEvent(new Event('animationend', { bubbles: true })));
         }
