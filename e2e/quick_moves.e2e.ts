@@ -3,7 +3,7 @@
 // as fast as it takes them, with the page's animations slowed tenfold so that no move ends
 // before the next one comes. What a transition draws must not pile up on the way, and
 // nothing may be left once the motion has run out.
-import type { CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
 import {
   type App,
@@ -173,6 +173,15 @@ async function afterMotion(app: App, cdp: CDPSession, onTop = app.getStarted) {
   }));
 }
 
+/** The app with the driver in it and its animations slowed tenfold. */
+async function startSlowed(page: Page, context: BrowserContext) {
+  const app = await startApp(page, noAdverts);
+  const cdp = await context.newCDPSession(page);
+  await installDriver(page);
+  await playAt(cdp, 0.1);
+  return { app, cdp };
+}
+
 for (const [what, play, times] of [
   ['whole quizzes in a row', quickQuiz, 4],
   ['rounds that build the stack up', quickRound, 25],
@@ -181,11 +190,7 @@ for (const [what, play, times] of [
     page,
     context,
   }) => {
-    const app = await startApp(page, noAdverts);
-    const cdp = await context.newCDPSession(page);
-    await installDriver(page);
-
-    await playAt(cdp, 0.1);
+    const { app, cdp } = await startSlowed(page, context);
     await play(app);
     const first = await afterMotion(app, cdp);
     expect(first.layers).toBe(1);
@@ -204,10 +209,7 @@ test('a page pushed and taken back before the page beneath it had come in leaves
   page,
   context,
 }) => {
-  const app = await startApp(page, noAdverts);
-  const cdp = await context.newCDPSession(page);
-  await installDriver(page);
-  await playAt(cdp, 0.1);
+  const { app, cdp } = await startSlowed(page, context);
   await quickQuizToResult(app);
   // Play Again while the result page still comes in over the quiz page, and back at once.
   await quickly(app, 'click', 'Play Again');
