@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { checkQuestionFile } from './question_check';
+import { checkQuestionFile } from './check';
 
 const mars = {
   question: 'Which planet is known as the Red Planet?',
@@ -16,7 +16,7 @@ const withQuestion = (change: Record<string, unknown>) =>
 
 describe('checkQuestionFile', () => {
   test('passes the packaged question file', () => {
-    const text = readFileSync(join(__dirname, '../assets/qa.json'), 'utf8');
+    const text = readFileSync(join(__dirname, '../../assets/qa.json'), 'utf8');
     expect(checkQuestionFile(text)).toEqual({ count: 10, errors: [], warnings: [] });
   });
 
@@ -314,7 +314,7 @@ describe('checkQuestionFile', () => {
 describe('check-questions.mjs', () => {
   const run = (...args: string[]) =>
     spawnSync(process.execPath, [join(__dirname, 'check-questions.mjs'), ...args], {
-      cwd: join(__dirname, '..'),
+      cwd: join(__dirname, '../..'),
       encoding: 'utf8',
     });
 
