@@ -1,16 +1,39 @@
-// Which local ports are free to listen on, asked of a child process so that a synchronous
-// caller (playwright.config.ts, read before any test runs) can wait for the answer.
+// Which local ports are free to listen on: asked here by an asynchronous caller (npm start),
+// and of a child process by a synchronous one (playwright.config.ts, read before any test
+// runs), which can then wait for the answer.
 'use strict';
+/* global __filename */
 const { spawnSync } = require('node:child_process');
-
-const PROBE = `
 const { createServer } = require('node:net');
+
+/** Can a server listen on `port` on `host` (undefined: every address)? */
+function canListen(port, host) {
+  return new Promise((done) => {
+    const server = createServer();
+    server.once('error', () => done(false));
+    server.listen({ port, host }, () => server.close(() => done(true)));
+  });
+}
+
+/** Is `port` free where Expo's server would listen: every address, and localhost? */
+async function portIsFree(port) {
+  return (await canListen(port)) && (await canListen(port, 'localhost'));
+}
+
+/** The first free port from `first` up, or null. */
+async function firstFreePort(first) {
+  for (let port = first; port <= 65535; port++) {
+    if (await portIsFree(port)) return port;
+  }
+  return null;
+}
+
+// What takenPorts runs in its child process: canListen above, on 127.0.0.1.
+const PROBE = `
+const { canListen } = require(${JSON.stringify(__filename)});
 const ports = JSON.parse(process.argv[1]);
-Promise.all(ports.map((port) => new Promise((done) => {
-  const server = createServer();
-  server.once('error', () => done(port));
-  server.listen(port, '127.0.0.1', () => server.close(() => done(null)));
-}))).then((taken) => process.stdout.write(JSON.stringify(taken.filter((p) => p !== null))));
+Promise.all(ports.map((port) => canListen(port, '127.0.0.1').then((free) => (free ? null : port))))
+  .then((taken) => process.stdout.write(JSON.stringify(taken.filter((p) => p !== null))));
 `;
 
 /** The ports of `ports` that something already listens on (127.0.0.1). */
@@ -36,4 +59,4 @@ function freePortRun(count, low = 20000, high = 32000, attempts = 20) {
   throw new Error(`Found no ${count} free consecutive ports between ${low} and ${high}`);
 }
 
-module.exports = { takenPorts, freePortRun };
+module.exports = { canListen, portIsFree, firstFreePort, takenPorts, freePortRun };

@@ -12,7 +12,8 @@ import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 const { assertBuildSettings } = require('../build/build_settings.js');
 const { passOn } = require('./plain_output.js');
-const { describeOwner, firstFreePort, portIsFree, portOwner } = require('./port_owner.js');
+const { firstFreePort, portIsFree } = require('./free_ports.js');
+const { describeOwner, portOwner } = require('./port_owner.js');
 
 function fail(message) {
   console.error(message);
