@@ -7,10 +7,10 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } f
 import { tmpdir } from 'os';
 import { dirname, join } from 'path';
 
-import { occupy, run, type Spawned, stop } from './scripts/spawned';
+import { occupy, run, type Spawned, stop } from './scripts/dev/spawned';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { freePortRun } = require('./scripts/free_ports.js');
+const { freePortRun } = require('./scripts/dev/free_ports.js');
 
 const ROOT = __dirname;
 const temporary = mkdtempSync(join(tmpdir(), 'trivora-docs-'));
@@ -32,14 +32,14 @@ function output(args: string[], env: Record<string, string | undefined> = {}, cw
 /** A copy of the checkout's package files and install check, without node_modules/. */
 function checkout(name: string): string {
   const dir = join(temporary, name);
-  mkdirSync(join(dir, 'scripts'), { recursive: true });
-  for (const file of ['package.json', 'package-lock.json', 'scripts/node_version.js']) {
+  mkdirSync(join(dir, 'scripts', 'dev'), { recursive: true });
+  for (const file of ['package.json', 'package-lock.json', 'scripts/dev/node-version.js']) {
     cpSync(join(ROOT, file), join(dir, file));
   }
   return dir;
 }
 
-const beforeInstall = () => output(['scripts/node_version.js'], {}, checkout('fresh'));
+const beforeInstall = () => output(['scripts/dev/node-version.js'], {}, checkout('fresh'));
 
 /** A checkout whose node_modules/ was installed from the lock file before expo was raised. */
 function afterPull() {
@@ -50,14 +50,14 @@ function afterPull() {
   delete installed.packages[''];
   mkdirSync(join(dir, 'node_modules'));
   writeFileSync(join(dir, 'node_modules', '.package-lock.json'), JSON.stringify(installed));
-  return output(['scripts/node_version.js'], {}, dir);
+  return output(['scripts/dev/node-version.js'], {}, dir);
 }
 
 /** npm start's first line with its first port taken (it would go on to start Expo). */
 async function firstPortTaken() {
   const port: number = freePortRun(2);
   started.push(await occupy(port));
-  const start = run(process.execPath, ['scripts/start.mjs'], { RCT_METRO_PORT: String(port) });
+  const start = run(process.execPath, ['scripts/dev/start.mjs'], { RCT_METRO_PORT: String(port) });
   started.push(start);
   const [, line] = await start.until(/^(Port .*)\n/m);
   await stop(start);
@@ -67,19 +67,19 @@ async function firstPortTaken() {
 async function askedPortTaken() {
   const port: number = freePortRun(2);
   started.push(await occupy(port));
-  const start = run(process.execPath, ['scripts/start.mjs', '--port', String(port)]);
+  const start = run(process.execPath, ['scripts/dev/start.mjs', '--port', String(port)]);
   started.push(start);
   await start.exited;
   return start.output();
 }
 
-const settings = (env: Record<string, string>) => output(['scripts/build_settings.js'], env);
+const settings = (env: Record<string, string>) => output(['scripts/build/build_settings.js'], env);
 
 /** npm run android on a machine without an Android SDK, nor adb on the PATH. */
 function androidWithoutSdk() {
   const home = join(temporary, 'home');
   mkdirSync(home, { recursive: true });
-  return output(['scripts/run-android.mjs'], {
+  return output(['scripts/dev/run-android.mjs'], {
     HOME: home,
     ANDROID_HOME: undefined,
     ANDROID_SDK_ROOT: undefined,
@@ -120,7 +120,7 @@ test.each([
   [
     'docs/phones.md',
     'npm run android without an SDK',
-    '(`scripts/run-android.mjs`), with',
+    '(`scripts/dev/run-android.mjs`), with',
     androidWithoutSdk,
   ],
 ] as [string, string, string, () => string | Promise<string>][])(

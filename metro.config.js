@@ -9,7 +9,7 @@ const { serveRawAssets } = require('./raw_assets.js');
 
 // Every bundle (an export, npm start, a phone build) stops here on a malformed EXPO_PUBLIC_*
 // setting, naming it, rather than building an app that stops at start.
-require('./scripts/build_settings.js').assertBuildSettings();
+require('./scripts/build/build_settings.js').assertBuildSettings();
 
 const config = getDefaultConfig(__dirname);
 

@@ -3,9 +3,9 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('./scripts/find-chromium.js');
+const { findChromium } = require('./scripts/dev/find_chromium.js');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { freePortRun, takenPorts } = require('./scripts/free_ports.js');
+const { freePortRun, takenPorts } = require('./scripts/dev/free_ports.js');
 
 const WORKERS = process.env.CI ? 6 : Math.max(1, Math.floor(availableParallelism() / 2));
 
@@ -46,10 +46,10 @@ if (!isWorker) {
   }
 }
 
-// The builds come from scripts/build-e2e.mjs (npm run test:e2e), in test-builds/, apart from
+// The builds come from scripts/build/build-e2e.mjs (npm run test:e2e), in test-builds/, apart from
 // the deployable dist/.
 const server = (folder: string, port: number) => ({
-  command: `node scripts/serve-dist.mjs test-builds/${folder}`,
+  command: `node scripts/dev/serve-dist.mjs test-builds/${folder}`,
   url: `http://127.0.0.1:${port}`,
   env: { PORT: String(port) },
   reuseExistingServer: false,

@@ -3,7 +3,7 @@ import sharp from 'sharp';
 
 import { expect, settled, startApp, test } from './support/app';
 
-// The home page is drawn into index.html when the build is made (scripts/prerender-web.mjs)
+// The home page is drawn into index.html when the build is made (scripts/build/prerender-web.mjs)
 // and shown before any script has run; the app then takes that markup over. These tests hold
 // the app's script back to look at the page in between.
 

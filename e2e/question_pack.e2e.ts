@@ -7,7 +7,7 @@ import { expect, FEEDBACK_DELAY_MS, startApp, test } from './support/app';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { importQuestions } = require('../scripts/questions/import.js');
 
-const fixture = join(__dirname, '../scripts/fixtures/opentdb-mixed-50.json');
+const fixture = join(__dirname, '../scripts/questions/fixtures/opentdb-mixed-50.json');
 const imported = importQuestions([{ path: fixture, text: readFileSync(fixture, 'utf8') }], {
   shuffleSeed: 3,
 });

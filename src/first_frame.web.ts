@@ -1,5 +1,5 @@
 /**
- * The web build's first frame is drawn when the build is made (scripts/prerender-web.mjs):
+ * The web build's first frame is drawn when the build is made (scripts/build/prerender-web.mjs):
  * the export's own script is run in Node, where it has no document, and the app, rather than
  * starting, offers a function that draws its first frame as markup (first_frame_markup.tsx,
  * a script of its own that the build then deletes). The page shows that markup before any
@@ -9,7 +9,10 @@
 /** The global the build step calls: answers the markup of the first frame and its styles. */
 const FIRST_FRAME_GLOBAL = '__trivoraFirstFrame';
 
-/** Set by the page's start-up script (see scripts/prerender-web.mjs) when the drawn frame fits. */
+/**
+ * Set by the page's start-up script (see scripts/build/prerender-web.mjs) when the drawn frame
+ * fits.
+ */
 const HYDRATE_GLOBAL = '__EXPO_ROUTER_HYDRATE__';
 
 export function offerFirstFrame(): void {

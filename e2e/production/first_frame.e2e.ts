@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, startApp, test } from '../support/app';
 import { waitForWorker } from '../support/worker';
 
-// The page the production build serves, as scripts/build-e2e.mjs made it.
+// The page the production build serves, as scripts/build/build-e2e.mjs made it.
 const SERVED = readFileSync(join(__dirname, '../../test-builds/web-sw/index.html'), 'utf8');
 
 test('the worker keeps the page as the site serves it, its first frame drawn in, and starts from it offline', async ({

@@ -161,7 +161,7 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
   await page.goto(options.url ?? '/', options.early ? { waitUntil: 'commit' } : undefined);
   const app = new App(page, watch);
   await expect(app.getStarted).toBeVisible();
-  // The page shows the home page drawn ahead of its script (scripts/prerender-web.mjs),
+  // The page shows the home page drawn ahead of its script (scripts/build/prerender-web.mjs),
   // out of reach until the app has taken it over.
   await expect(page.locator('#root'), 'the app taking the page over').not.toHaveAttribute('inert');
   if (options.hooks !== undefined) {

@@ -3,12 +3,12 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { contentType, serveBuild } from '../../scripts/static_server.js';
+import { contentType, serveBuild } from '../../scripts/dev/static_server.js';
 import { test as appTest } from './app';
 
 const BUILDS = join(__dirname, '..', '..', 'test-builds');
 
-/** The exports that scripts/build-e2e.mjs makes for the production tests. */
+/** The exports that scripts/build/build-e2e.mjs makes for the production tests. */
 export const builds = {
   /** The production build, with its service worker. */
   web: join(BUILDS, 'web-sw'),

@@ -64,7 +64,7 @@ function run(command, args, { cwd, log, env }) {
  * `expo export --platform web --clear` of the project in `cwd` into `outDir` (absolute).
  * `env` adds to the environment (TRIVORA_BUILD=browser-test for the test build).
  * `firstFrame`: the app's first frame drawn into index.html, as `npm run build:web` does
- * (scripts/prerender-web.mjs). Answers the time it took, in milliseconds.
+ * (scripts/build/prerender-web.mjs). Answers the time it took, in milliseconds.
  */
 export async function exportWeb({ cwd, outDir, log, env = {}, firstFrame = false }) {
   rmSync(outDir, { recursive: true, force: true });
@@ -75,7 +75,7 @@ export async function exportWeb({ cwd, outDir, log, env = {}, firstFrame = false
     throw new Error(`expo export wrote no index.html into ${outDir}; see ${log}`);
   }
   if (firstFrame) {
-    const script = fileURLToPath(new URL('../prerender-web.mjs', import.meta.url));
+    const script = fileURLToPath(new URL('../build/prerender-web.mjs', import.meta.url));
     await run(process.execPath, [script, outDir], { cwd, log: `${log}.first-frame`, env });
   }
   return performance.now() - started;

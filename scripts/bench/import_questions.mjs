@@ -1,6 +1,6 @@
-// Times the question import (scripts/import-questions.mjs) on a generated pack in the Open
-// Trivia Database's shape, in a child process of its own, and reads that process's peak
-// memory (its maximum resident set) as it exits.
+// Times the question import (scripts/questions/import-questions.mjs) on a generated pack in
+// the Open Trivia Database's shape, in a child process of its own, and reads that process's
+// peak memory (its maximum resident set) as it exits.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -43,7 +43,7 @@ export async function benchImport({ projectRoot, workDir, count }) {
       [
         '--require',
         hook,
-        join(projectRoot, 'scripts/import-questions.mjs'),
+        join(projectRoot, 'scripts/questions/import-questions.mjs'),
         pack,
         '--out',
         join(workDir, 'qa.json'),

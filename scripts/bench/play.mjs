@@ -30,7 +30,10 @@ export function optionTexts(projectRoot) {
 
 /**
  * Installed once per page: finds what a player can see and reach. A button is reachable
- * when it is drawn, inside the window and not beneath a dialog or sheet (inert).
+ * when it is drawn, inside the window and not beneath a dialog or sheet (inert). What the
+ * benchmark clicks by its place on screen is found only once it stands still there (the
+ * same box as at the last look, as Playwright's own clicks wait for): a page or sheet
+ * that is still coming in moves its buttons away from where they were seen.
  */
 function installScreenReader(options) {
   // The page clock replaces these later; waiting inside the page needs the real ones.
@@ -46,6 +49,15 @@ function installScreenReader(options) {
   const centre = (element) => {
     const box = element.getBoundingClientRect();
     return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  };
+  // The box each name was seen at last: the looks of a wait come a frame or so apart.
+  const seenAt = new Map();
+  const still = (name, element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    const box = `${x},${y},${width},${height}`;
+    const before = seenAt.get(name);
+    seenAt.set(name, box);
+    return before === box;
   };
   const buttons = () => [...document.querySelectorAll('[role="button"], button')].filter(reachable);
   const findButton = (name) =>
@@ -73,13 +85,16 @@ function installScreenReader(options) {
     }
   };
   window.__screen = {
+    /** Where to click the button `name`, once it stands still; null until then. */
     button(name) {
       const found = findButton(name);
-      return found ? centre(found) : null;
+      return found && still(`button ${name}`, found) ? centre(found) : null;
     },
+    /** Whether the button `name` is reachable, moving or not. */
+    hasButton: (name) => findButton(name) !== undefined,
     field(name) {
       const found = findField(name);
-      return found ? centre(found) : null;
+      return found && still(`field ${name}`, found) ? centre(found) : null;
     },
     textShows,
     // The untimed rounds that build the stack up, driven from inside the page with the
@@ -111,7 +126,7 @@ function installScreenReader(options) {
         }
       }
       const option = buttons().find((element) => optionSet.has(label(element)));
-      if (!progress || !option) return null;
+      if (!progress || !option || !still('option', option)) return null;
       return { number: Number(progress[1]), total: Number(progress[2]), ...centre(option) };
     },
   };
@@ -194,8 +209,8 @@ async function timedClick(page, at) {
 
 async function closeAdverts(page) {
   for (;;) {
-    const at = await page.evaluate(() => window.__screen.button('Close ad'));
-    if (at === null) return;
+    if (!(await page.evaluate(() => window.__screen.hasButton('Close ad')))) return;
+    const at = await waitForButton(page, 'Close ad');
     await page.mouse.click(at.x, at.y);
     await page.clock.runFor(SETTLE_MS);
   }
@@ -231,7 +246,7 @@ async function nextQuestion(page, number) {
     (wanted) => {
       const question = window.__screen.question();
       if (question !== null && question.number === wanted) return question;
-      return window.__screen.button('Play Again') ? { done: true } : null;
+      return window.__screen.hasButton('Play Again') ? { done: true } : null;
     },
     number,
     { timeout: 10_000 },
@@ -355,6 +370,16 @@ export async function depthSession(
   const session = await openApp(browser, origin, { rate: 1, hooks, options });
   const { page } = session;
   const timeTap = (at) => timedClick(page, at);
+  // The untimed rounds run with reduced motion asked for: the leave sheet then fades in
+  // where it stands instead of rising from below the window, so YES is within reach from
+  // its first frame, and a thousand rounds take half a minute instead of a minute and a
+  // half. Its cross-fades are still longer than a round, so each move comes before the
+  // last has ended. Everything timed runs with full motion.
+  let reduced = false;
+  const reduceMotion = async (reduce) => {
+    if (reduce !== reduced) await page.emulateMedia({ reducedMotion: reduce ? 'reduce' : null });
+    reduced = reduce;
+  };
   const started = Date.now();
   try {
     // A first quiz, untimed, so the taps at the first depth do not pay for the first
@@ -378,7 +403,8 @@ export async function depthSession(
       // Each round: a quiz page and a home page. The quiz page timed is the next page
       // pushed: at `depth`, or one above it when the rounds cannot land on it.
       while (pages + 1 < depth) {
-        if (depth - 1 - pages > 20) {
+        await reduceMotion(depth - 1 - pages > 20);
+        if (reduced) {
           await quickRound(page);
           pages += 2;
           if (pages % 250 < 2) onProgress(pages, Date.now() - started);
@@ -393,6 +419,7 @@ export async function depthSession(
         pages += 1 + left.pages;
         pushes.push({ ...left.tap, depth: pages });
       }
+      await reduceMotion(false);
       await beQuiet();
       const taps = [];
       const first = pages + 1;

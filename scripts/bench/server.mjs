@@ -1,7 +1,7 @@
-// The benchmark's web server: the local static server (scripts/static_server.js) that
+// The benchmark's web server: the local static server (scripts/dev/static_server.js) that
 // `npm run serve` and the browser tests use, text compressed as a production host sends it,
 // and optionally some files held back for a while (a font host that hangs).
-import staticServer from '../static_server.js';
+import staticServer from '../dev/static_server.js';
 
 /**
  * Serves `root` on 127.0.0.1:`port`. `holdMs` with `hold` (a test on the URL path) keeps

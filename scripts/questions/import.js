@@ -1,10 +1,10 @@
 // Turns downloaded question packs into one question file for the app. No I/O: the caller
-// hands in the files' texts and writes the result (scripts/import-questions.mjs).
+// hands in the files' texts and writes the result (scripts/questions/import-questions.mjs).
 //
 // Packs come in the Open Trivia Database's response shape, whose "incorrect_answers" leave
 // the correct answer out and whose texts are encoded, or in the app's own shape, whose
 // "incorrect_answers" already hold every option.
-const { checkQuestion } = require('../question_check');
+const { checkQuestion } = require('./check');
 const { OPEN_TRIVIA_DATABASE, readLicense } = require('./credits');
 const { formatJson } = require('./format_json');
 const {

@@ -90,7 +90,10 @@ const checkedFile = own(france, ['Paris', 'Rome']);
 const maxBytes = Number(
   execFileSync(
     process.execPath,
-    ['-e', "import('./scripts/add-service-worker.mjs').then((m) => console.log(m.MAX_FILE_BYTES))"],
+    [
+      '-e',
+      "import('./scripts/build/add-service-worker.mjs').then((m) => console.log(m.MAX_FILE_BYTES))",
+    ],
     { cwd: root, encoding: 'utf8' },
   ),
 );
@@ -415,7 +418,7 @@ function run(command: Case['command'], dir: string, args: string[] | undefined) 
   if (command === 'check') {
     return spawnSync(
       process.execPath,
-      [join(root, 'scripts/check-questions.mjs'), ...(args ?? ['qa.json'])],
+      [join(root, 'scripts/questions/check-questions.mjs'), ...(args ?? ['qa.json'])],
       { cwd: dir, encoding: 'utf8', timeout: 50_000 },
     );
   }
@@ -423,7 +426,7 @@ function run(command: Case['command'], dir: string, args: string[] | undefined) 
   return spawnSync(
     process.execPath,
     [
-      join(root, 'scripts/import-questions.mjs'),
+      join(root, 'scripts/questions/import-questions.mjs'),
       ...(args ?? ['pack.json', '--out', 'qa.json']),
       '--shuffle-seed',
       '1',

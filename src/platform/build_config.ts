@@ -125,7 +125,7 @@ export function adNetworkFromEnv(value: string | undefined): AdNetworkSetting | 
 
 /**
  * The settings this build was made with; throws an Error naming a malformed one. The app
- * reads them at its start (main.tsx), and scripts/build_settings.js calls this under the
+ * reads them at its start (main.tsx), and scripts/build/build_settings.js calls this under the
  * build's environment, so a malformed setting stops the build too.
  */
 export function readBuildSettings(webOrigin: string | null): {

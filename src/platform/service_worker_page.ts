@@ -1,6 +1,6 @@
 /**
  * The `<meta>` through which an export names its service worker. Only the post-export step
- * (scripts/add-service-worker.mjs) writes it, so a page without it (the development server's,
+ * (scripts/build/add-service-worker.mjs) writes it, so a page without it (the development server's,
  * the browser-test build's, an export with the worker turned off) never registers one.
  */
 export const WORKER_META_NAME = 'trivora-service-worker';

@@ -77,7 +77,10 @@ export function PageStackView({
     drawing = redraw(drawn, entries);
     setDrawn(drawing);
   }
-  const onSettled = useCallback((id: number) => setDrawn((now) => settle(now, id)), []);
+  const onSettled = useCallback(
+    (id: number, phase: LayerPhase) => setDrawn((now) => settle(now, id, phase)),
+    [],
+  );
 
   // A press beside the column closes what a press on the top layer's backdrop closes.
   const top = entries.at(-1);
@@ -125,7 +128,7 @@ interface LayerProps {
   first: boolean;
   phase: LayerPhase;
   motion: Motion;
-  onSettled: (id: number) => void;
+  onSettled: (id: number, phase: LayerPhase) => void;
 }
 
 /** The move of a page's layer, or of any layer's as a page covers or uncovers it. */
@@ -157,7 +160,7 @@ const EntryLayer = memo(function EntryLayer({
   });
   // The entry's scope as the layer found it: a leaving layer keeps drawing what it drew.
   const [scope] = useState(() => stack.scopeOf(entry.id) ?? null);
-  const settled = useCallback(() => onSettled(entry.id), [onSettled, entry.id]);
+  const settled = useCallback(() => onSettled(entry.id, phase), [onSettled, entry.id, phase]);
   const ownMove = phase === 'enter' || phase === 'exit' ? phase : null;
 
   const content = (

@@ -33,10 +33,16 @@ export function firstDrawing(entries: readonly StackEntry[]): Drawing {
 
 /**
  * The layers after the stack has changed to `entries`. The pages beneath the topmost page
- * draw nothing, except while a transition needs them: what a pushed page covers stays
- * drawn until that page has come in, so no frame shows less than one of the two; an entry
- * that leaves stays drawn until it has gone; and what a popped page uncovers is drawn at
- * once, beneath it.
+ * draw nothing, except while a transition needs them: what a pushed page comes in over
+ * (the page that was on top, and what was drawn above it) stays drawn until that page has
+ * come in, so no frame shows less than one of the two; an entry that leaves stays drawn
+ * until it has gone; and what a popped page uncovers is drawn at once, beneath it.
+ *
+ * A move also ends what the moves before it still drew, so that nothing piles up however
+ * fast moves come, or when their motion never reports its end (a hidden tab, a held
+ * clock): a push keeps only what was on screen, since the page it covers is drawn at rest
+ * from then on and hides everything older; any other move ends the earlier exits. What is
+ * drawn is at most what is shown now and what was on screen before the last move.
  */
 export function redraw(drawing: Drawing, entries: readonly StackEntry[]): Drawing {
   if (entries === drawing.entries) return drawing;
@@ -48,13 +54,20 @@ export function redraw(drawing: Drawing, entries: readonly StackEntry[]): Drawin
   const poppedPage = drawing.layers.some(
     ({ entry, phase }) => entry.kind === 'page' && phase !== 'exit' && !inStack.has(entry.id),
   );
+  // What was on screen: the page that was on top and every layer drawn above it.
+  const onScreenFrom = drawing.entries[topPageIndex(drawing.entries)]?.id ?? -Infinity;
 
   const layers = new Map<number, DrawnLayer>();
-  for (const { entry, phase } of drawing.layers) {
-    if (!inStack.has(entry.id)) layers.set(entry.id, { entry, phase: 'exit' });
-    else if (shownIds.has(entry.id))
-      layers.set(entry.id, { entry, phase: phase === 'cover' ? 'uncover' : phase });
-    else if (pushedPage || phase === 'cover') layers.set(entry.id, { entry, phase: 'cover' });
+  const keep = (layer: DrawnLayer, phase: LayerPhase) =>
+    layers.set(layer.entry.id, phase === layer.phase ? layer : { entry: layer.entry, phase });
+  for (const layer of drawing.layers) {
+    const { entry, phase } = layer;
+    const onScreen = entry.id >= onScreenFrom;
+    if (shownIds.has(entry.id)) keep(layer, phase === 'cover' ? 'uncover' : phase);
+    else if (!inStack.has(entry.id)) {
+      // It leaves with this move; one that left before goes on leaving only beneath a push.
+      if (phase !== 'exit' || (pushedPage && onScreen)) keep(layer, 'exit');
+    } else if (pushedPage ? onScreen : phase === 'cover') keep(layer, 'cover');
   }
   for (const entry of shown) {
     if (layers.has(entry.id)) continue;
@@ -65,10 +78,13 @@ export function redraw(drawing: Drawing, entries: readonly StackEntry[]): Drawin
   return { entries, layers: [...layers.values()].sort((a, b) => a.entry.id - b.entry.id) };
 }
 
-/** The layers once the layer of entry `id` has finished its move. */
-export function settle(drawing: Drawing, id: number): Drawing {
+/**
+ * The layers once the layer of entry `id` has finished its move `phase`; an end that comes
+ * after the layer has moved on to another phase changes nothing.
+ */
+export function settle(drawing: Drawing, id: number, phase: LayerPhase): Drawing {
   const layer = drawing.layers.find(({ entry }) => entry.id === id);
-  if (layer === undefined) return drawing;
+  if (layer === undefined || layer.phase !== phase) return drawing;
   let layers: readonly DrawnLayer[];
   switch (layer.phase) {
     case 'rest':
@@ -84,9 +100,12 @@ export function settle(drawing: Drawing, id: number): Drawing {
       );
       break;
     case 'enter': {
-      const coversBeneath = layer.entry.kind === 'page';
+      // A page that has come in hides all beneath it: what was drawn there only for a
+      // transition (covered, or still leaving) goes.
+      const hidesBeneath = layer.entry.kind === 'page';
+      const passing = (other: DrawnLayer) => other.phase === 'cover' || other.phase === 'exit';
       layers = drawing.layers
-        .filter((other) => !(coversBeneath && other.phase === 'cover' && other.entry.id < id))
+        .filter((other) => !(hidesBeneath && other.entry.id < id && passing(other)))
         .map((other) => (other === layer ? { ...layer, phase: 'rest' } : other));
       break;
     }

@@ -10,7 +10,10 @@ export const DISMISS_VELOCITY = 0.8;
 export interface TransitionProps<Pose> {
   /** What the layer does now; null: it stands at rest. */
   readonly move: Move<Pose> | null;
-  /** Called once the move has run to its end (not when it is cut short). */
+  /**
+   * Called once the move is over: run to its end, or stopped or cancelled by anything but
+   * a next move (which replaces it, and ends on its own).
+   */
   readonly onEnd: () => void;
   readonly children: ReactNode;
 }

@@ -124,6 +124,10 @@ interface Stage {
   changeReduced(reduced: boolean): Promise<void>;
   /** How the entry's part is drawn now; null when the entry is not drawn. */
   pose(id: number, part: Part): Pose | null;
+  /** The ids of the entries drawn, bottom first. */
+  drawn(): number[];
+  /** Lets every move under way run to its end. */
+  endMoves(): Promise<void>;
   /**
    * Runs the moves under way until `settled`; answers their length and the poses of the
    * two entries at the start and at the end.
@@ -269,6 +273,85 @@ describe(`the reduce motion setting on ${Platform.OS}`, () => {
   });
 });
 
+describe(`moves that come before the last one has ended, on ${Platform.OS}`, () => {
+  let stage: Stage;
+  beforeEach(async () => {
+    stage = Platform.OS === 'web' ? webStage() : phoneStage();
+    void stage.stack.push(page('first'));
+    await stage.setReduced(false);
+    await stage.draw();
+  });
+  afterEach(() => stage.tearDown());
+
+  it('draw only the newest page and the one it comes in over, however many come', async () => {
+    for (let i = 0; i < 20; i++) await act(async () => void stage.stack.push(page(`page ${i}`)));
+    expect(stage.drawn()).toEqual([20, 21]);
+    await stage.endMoves();
+    expect(stage.drawn()).toEqual([21]);
+  });
+
+  it('leave nothing beneath a page uncovered by a pop', async () => {
+    await act(async () => void stage.stack.push(page('second')));
+    await act(async () => void stage.stack.push(page('third')));
+    await act(async () => void stage.stack.pop());
+    await stage.endMoves();
+    expect(stage.drawn()).toEqual([2]);
+  });
+});
+
+if (Platform.OS === 'web') {
+  describe('the end of a move on the web', () => {
+    let stage: Stage;
+    const pushSecond = async () => {
+      void stage.stack.push(page('first'));
+      await stage.draw();
+      await act(async () => void stage.stack.push(page('second')));
+      expect(stage.drawn()).toEqual([1, 2]);
+    };
+    const coming = () =>
+      document.querySelector<HTMLElement>(
+        '[data-testid="stack-entry-2"] [data-testid="page-motion"]',
+      )!;
+    afterEach(() => {
+      stage.tearDown();
+      jest.useRealTimers();
+    });
+
+    it('comes with a cancelled animation (the element hidden) as with an ended one', async () => {
+      stage = webStage();
+      await pushSecond();
+      act(() => coming().dispatchEvent(new Event('animationcancel', { bubbles: true })));
+      expect(stage.drawn()).toEqual([2]);
+    });
+
+    it('is not the end or cancel of the move it replaced, sent while its own runs', async () => {
+      stage = webStage();
+      await stage.setReduced(false);
+      await pushSecond();
+      // Reduce motion asked for mid-move: the cross-fade replaces the rise.
+      await stage.changeReduced(true);
+      const node = coming();
+      let running = true;
+      node.getAnimations = () => (running ? [{ playState: 'running' } as Animation] : []);
+      act(() => node.dispatchEvent(new Event('animationcancel', { bubbles: true })));
+      expect(stage.drawn()).toEqual([1, 2]);
+      running = false;
+      act(() => node.dispatchEvent(new Event('animationend', { bubbles: true })));
+      expect(stage.drawn()).toEqual([2]);
+    });
+
+    it('comes a little after its length when the browser never reports it (a hidden tab)', async () => {
+      jest.useFakeTimers();
+      stage = webStage();
+      await pushSecond();
+      await act(() => jest.advanceTimersByTimeAsync(220));
+      expect(stage.drawn()).toEqual([1, 2]);
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(stage.drawn()).toEqual([2]);
+    });
+  });
+}
+
 function isAtRest(pose: Pose | null): boolean {
   return pose !== null && (pose.x ?? 0) === 0 && (pose.y ?? 0) === 0 && (pose.opacity ?? 1) === 1;
 }
@@ -326,6 +409,11 @@ function phoneStage(): Stage {
       await act(async () => onChange?.(reduced));
     },
     pose,
+    drawn: () =>
+      screen
+        .queryAllByTestId(/^stack-entry-/, { includeHiddenElements: true })
+        .map((layer) => Number(String(layer.props.testID).slice('stack-entry-'.length))),
+    endMoves: () => act(() => jest.advanceTimersByTimeAsync(1000)),
     run: async ([id, part], beneath, settled) => {
       const now = (): Scene => ({
         moving: pose(id, part),
@@ -403,6 +491,21 @@ function webStage(): Stage {
       act(() => prefersReducedMotion.listeners.forEach((listener) => listener()));
     },
     pose,
+    drawn: () =>
+      Array.from(
+        container.querySelectorAll<HTMLElement>('[data-testid^="stack-entry-"]'),
+        (layer) => Number(layer.dataset['testid']!.slice('stack-entry-'.length)),
+      ),
+    endMoves: async () => {
+      // The browser's word for each move under way, as it would send it.
+      for (const node of Array.from(
+        container.querySelectorAll<HTMLElement>('[data-testid$="-motion"]'),
+      )) {
+        if (keyframes(node) !== null) {
+          act(() => node.dispatchEvent(new Event('animationend', { bubbles: true })));
+        }
+      }
+    },
     run: async ([id, part], beneath, settled) => {
       const read = (which: 'from' | 'to') => (forId: number, forPart: Part) => {
         const node = element(forId, forPart);

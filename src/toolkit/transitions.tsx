@@ -27,7 +27,7 @@ export function useMotion(): Motion {
 
 /**
  * A value that runs from 0 to 1 along `move`, on the native thread; a new one for every
- * move. `onEnd` follows when it gets there, at once for a move that changes nothing.
+ * move. `onEnd` follows when it is over, at once for a move that changes nothing.
  */
 function useProgress<Pose extends object>(
   move: Move<Pose> | null,
@@ -53,10 +53,16 @@ function useProgress<Pose extends object>(
       easing: Easing.bezier(...move.curve),
       useNativeDriver: true,
     });
-    animation.start(({ finished }) => {
-      if (finished) ended.current();
+    // Stopped by anything but the next move (which stops it here, and ends on its own),
+    // the move is over too: nothing waits for an end that will not come.
+    let replaced = false;
+    animation.start(() => {
+      if (!replaced) ended.current();
     });
-    return () => animation.stop();
+    return () => {
+      replaced = true;
+      animation.stop();
+    };
   }, [move, progress]);
   return progress;
 }

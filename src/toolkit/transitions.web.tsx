@@ -77,8 +77,25 @@ const sheetFrame = ({ opacity, y }: SheetPose): Frame => ({
 const backdropFrame = ({ backdrop }: SheetPose): Frame => ({ opacity: backdrop });
 
 /**
- * Calls `onEnd` when the element's own animation of `move` ends (not one of its
- * children's), at once for a move that changes nothing.
+ * How long past a move's length its end is looked for when the browser has not reported
+ * it: a tab in the background runs no frames and so sends no animation events.
+ */
+const END_CHECK_MS = 250;
+
+/** Whether the element's own animation (not one of its children's) is still under way. */
+function stillMoving(node: HTMLElement): boolean {
+  // jsdom has no Web Animations: there, the events alone tell.
+  if (typeof node.getAnimations !== 'function') return false;
+  return node.getAnimations().some((animation) => animation.playState === 'running');
+}
+
+/**
+ * Calls `onEnd` once the element's own animation of `move` is over, at once for a move
+ * that changes nothing. Over means it ended, or was cancelled (the element or one above
+ * it hidden, as `display: none` does); an end or cancel that the element sends while it
+ * still runs an animation belongs to the move before, which this one replaced. Where no
+ * event comes (a hidden tab), a timer looks a little after the move's length and ends it
+ * unless the animation still runs in a page in view.
  */
 function useMoveEnd<Pose extends object>(
   element: RefObject<View | null>,
@@ -96,11 +113,31 @@ function useMoveEnd<Pose extends object>(
       ended.current();
       return;
     }
+    let over = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const end = () => {
+      if (over) return;
+      over = true;
+      clearTimeout(timer);
+      ended.current();
+    };
     const done = (event: AnimationEvent) => {
-      if (event.target === node) ended.current();
+      if (event.target === node && !stillMoving(node)) end();
+    };
+    const check = () => {
+      if (document.visibilityState !== 'hidden' && stillMoving(node))
+        timer = setTimeout(check, END_CHECK_MS);
+      else end();
     };
     node.addEventListener('animationend', done);
-    return () => node.removeEventListener('animationend', done);
+    node.addEventListener('animationcancel', done);
+    timer = setTimeout(check, move.ms + END_CHECK_MS);
+    return () => {
+      over = true;
+      clearTimeout(timer);
+      node.removeEventListener('animationend', done);
+      node.removeEventListener('animationcancel', done);
+    };
   }, [element, move]);
 }
 

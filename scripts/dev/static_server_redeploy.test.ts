@@ -4,7 +4,7 @@
 // pipelined requests on connections that go, connections that send nothing or stop reading,
 // more connections than it has open files for. It runs in a child process under a limit on
 // its open files, which are counted in /proc.
-import { spawn, type ChildProcess } from 'child_process';
+import type { ChildProcess } from 'child_process';
 import { createHash } from 'crypto';
 import {
   cpSync,
@@ -24,6 +24,7 @@ import { connect, type AddressInfo, type Socket } from 'net';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
+import { run } from './spawned';
 import { serveBuild } from './static_server';
 
 const onLinux = process.platform === 'linux';
@@ -81,7 +82,7 @@ const SERVER_FILES = onLinux ? Math.min(1024, Math.floor(ownFileLimit() / 2)) : 
 
 const agent = new Agent({ keepAlive: false });
 
-/** A server in a child process with `timeouts`, under the limit above; answers its pid and port. */
+/** A server in a child process with `timeouts`, under the limit above; answers it and its port. */
 async function startServer(
   dir: string,
   timeouts: object,
@@ -89,18 +90,14 @@ async function startServer(
   const start = `require(${JSON.stringify(join(__dirname, 'static_server.js'))})
     .serveBuild(${JSON.stringify(dir)}, 0, '127.0.0.1', { timeouts: ${JSON.stringify(timeouts)} })
     .then((s) => console.log(s.address().port));`;
-  const child = spawn(
-    '/bin/sh',
-    ['-c', `ulimit -n ${SERVER_FILES} && exec "$0" -e "$1"`, process.execPath, start],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const port = await new Promise<number>((done, fail) => {
-    child.stdout!.once('data', (line: Buffer) => done(Number(String(line).trim())));
-    child.once('exit', (code) => fail(new Error(`the server exited (${code})`)));
-  });
-  return { child, port };
+  const server = run('/bin/sh', [
+    '-c',
+    `ulimit -n ${SERVER_FILES} && exec "$0" -e "$1"`,
+    process.execPath,
+    start,
+  ]);
+  const [, port] = await server.until(/^(\d+)$/m);
+  return { child: server.child, port: Number(port) };
 }
 
 type Got = { status: number; whole: boolean; cache: string; md5: string };

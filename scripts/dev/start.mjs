@@ -5,14 +5,15 @@
 // when it is taken. In a terminal Expo prints the web address and a QR code itself; without
 // one (a pipe, CI, some IDE consoles) it prints neither, only "Waiting on <address>", so this
 // names the web address then, and passes Expo's output on without colour codes unless
-// FORCE_COLOR asks for them (scripts/plain_output.js).
+// FORCE_COLOR asks for them (scripts/dev/plain_output.js).
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
-const { assertBuildSettings } = require('./build_settings.js');
+const { assertBuildSettings } = require('../build/build_settings.js');
 const { passOn } = require('./plain_output.js');
-const { describeOwner, firstFreePort, portIsFree, portOwner } = require('./port_owner.js');
+const { firstFreePort, portIsFree } = require('./free_ports.js');
+const { describeOwner, portOwner } = require('./port_owner.js');
 
 function fail(message) {
   console.error(message);

@@ -3,7 +3,7 @@
 // as the HTML has arrived, before any script has run, and the app then takes that markup
 // over (hydrates it) rather than drawing it anew.
 //
-//   node scripts/prerender-web.mjs DIR
+//   node scripts/build/prerender-web.mjs DIR
 //
 // The frame is drawn by the export's own script, run here in Node (src/first_frame.web.ts):
 // the same components, styles and asset addresses as the page's. The script that draws it is
@@ -125,7 +125,7 @@ export async function prerender(dir) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [arg, ...extra] = process.argv.slice(2);
   if (arg === undefined || extra.length > 0) {
-    console.error('Usage: node scripts/prerender-web.mjs EXPORT_DIR');
+    console.error('Usage: node scripts/build/prerender-web.mjs EXPORT_DIR');
     process.exit(1);
   }
   try {

@@ -4,15 +4,15 @@
 // exactly what the app will, and a setting added there is checked here with no change. A
 // module that checks settings as it loads is checked by loading it. The app checks again at
 // start. metro.config.js runs this for every bundle (exports, npm start, the phone builds),
-// and scripts/build-web.mjs and scripts/start.mjs before they start Expo. Each set of values
-// is reported on once: the commands that check before Expo hand the result down to it.
+// and build-web.mjs and scripts/dev/start.mjs before they start Expo. Each set of values is
+// reported on once: the commands that check before Expo hand the result down to it.
 'use strict';
 const { createHash } = require('crypto');
 const { readdirSync, readFileSync } = require('fs');
 const { dirname, join, resolve } = require('path');
 const vm = require('vm');
 
-const ROOT = dirname(require.resolve('../package.json'));
+const ROOT = dirname(require.resolve('../../package.json'));
 const PLATFORM = join(ROOT, 'src', 'platform');
 
 /** The parsers: src/platform/build_config*.ts, tests and other platforms' halves left out. */

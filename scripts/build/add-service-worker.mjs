@@ -2,7 +2,7 @@
 // writes sw.js, a Workbox service worker that precaches every file of the export, and
 // names it in index.html, which is how the page knows that it may register one.
 //
-//   node scripts/add-service-worker.mjs DIR
+//   node scripts/build/add-service-worker.mjs DIR
 //
 // TRIVORA_SERVICE_WORKER=off writes a worker that retires an earlier one instead, for a
 // deployment that does not want offline play (see docs/web.md).
@@ -112,7 +112,7 @@ function readSetting(value) {
 async function main() {
   const [arg, ...extra] = process.argv.slice(2);
   if (arg === undefined || extra.length > 0) {
-    throw new Error('Usage: node scripts/add-service-worker.mjs EXPORT_DIR');
+    throw new Error('Usage: node scripts/build/add-service-worker.mjs EXPORT_DIR');
   }
   const setting = readSetting(process.env.TRIVORA_SERVICE_WORKER);
   const dir = resolve(arg);

@@ -17,31 +17,19 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { exportWeb, writeBareProject } from './bench/build.mjs';
-import { benchImport } from './bench/import_questions.mjs';
-import { benchLoadQuestions } from './bench/load_questions.mjs';
-import {
-  bareTapSession,
-  depthSession,
-  heapSession,
-  optionTexts,
-  tapSession,
-} from './bench/play.mjs';
-import { serveFolder } from './bench/server.mjs';
-import {
-  coldStart,
-  fetchedBy,
-  measureSlowdown,
-  plainColdStart,
-  scriptFiles,
-} from './bench/startup.mjs';
-import { writeStaticPage } from './bench/static_page.mjs';
+import { exportWeb, writeBareProject } from './build.mjs';
+import { benchImport } from './import_questions.mjs';
+import { benchLoadQuestions } from './load_questions.mjs';
+import { bareTapSession, depthSession, heapSession, optionTexts, tapSession } from './play.mjs';
+import { serveFolder } from './server.mjs';
+import { coldStart, fetchedBy, measureSlowdown, plainColdStart, scriptFiles } from './startup.mjs';
+import { writeStaticPage } from './static_page.mjs';
 
 const require = createRequire(import.meta.url);
-const report = require('./bench/report.js');
-const { median, summary } = require('./bench/stats.js');
+const report = require('./report.js');
+const { median, summary } = require('./stats.js');
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const OUT = join(ROOT, 'bench-results');
 const DIRS = {
   app: join(OUT, 'app'),
@@ -54,7 +42,7 @@ const DIRS = {
 };
 // The benchmark's own ports: a free run of them, picked at start, so that two checkouts (or a
 // test run) can measure side by side. BENCH_PORT sets the first.
-const { freePortRun } = require('./free_ports.js');
+const { freePortRun } = require('../dev/free_ports.js');
 const FIRST_PORT = Number(process.env.BENCH_PORT ?? freePortRun(5));
 const PORTS = {
   app: FIRST_PORT,
@@ -314,7 +302,7 @@ function heapSummary(sessions) {
 
 async function browserParts(results, settings) {
   const { chromium } = require('playwright-core');
-  const { findChromium } = require('./find-chromium.js');
+  const { findChromium } = require('../dev/find_chromium.js');
   const browser = await chromium.launch({ executablePath: findChromium() });
   const servers = [];
   const serve = async (dir, port, options) => {

@@ -1,4 +1,4 @@
-import { logoHeightFor } from '../src/screens/home_screen';
+import { logoHeightFor } from '../../src/screens/home_screen';
 
 import { fit, logoHeight, TALL } from './first_frame_boot';
 

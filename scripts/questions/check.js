@@ -4,7 +4,7 @@
 // Errors are what would break a quiz: a file the app cannot load, a question nobody can
 // answer, a text shown wrongly or out of reach on the page. Warnings are what plays but is
 // probably a slip: a repeated question, stray spaces, markup, a text that only just fits.
-const fit = require('./questions/page_fit');
+const fit = require('./page_fit');
 const {
   brokenReferences,
   caseAsideKey,
@@ -18,7 +18,7 @@ const {
   quote,
   sameTextKey,
   whyNoCharacter,
-} = require('./questions/text');
+} = require('./text');
 
 function kindOf(value) {
   if (value === undefined) return 'missing';

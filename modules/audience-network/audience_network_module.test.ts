@@ -7,10 +7,10 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import type Parser from 'web-tree-sitter';
 
-import { audienceNetworkModuleName, interstitialEventName } from './modules/audience-network';
-import { sdkCallbacks } from './src/platform/native_ad_client';
+import { audienceNetworkModuleName, interstitialEventName } from './index';
+import { sdkCallbacks } from '../../src/platform/native_ad_client';
 
-const moduleDir = join(__dirname, 'modules', 'audience-network');
+const moduleDir = __dirname;
 const config = JSON.parse(readFileSync(join(moduleDir, 'expo-module.config.json'), 'utf8')) as {
   apple: { modules: string[] };
   android: { modules: string[] };

@@ -1,5 +1,5 @@
 // The page's start-up script, inlined into index.html after the first frame drawn at build
-// time (scripts/prerender-web.mjs). It runs before the first paint and before the app's
+// time (scripts/build/prerender-web.mjs). It runs before the first paint and before the app's
 // script, and fits the drawn frame to this window, or drops it where it cannot be fitted:
 //
 // - Text scaled by the player (a root font size other than 16px): the frame was drawn at

@@ -1,10 +1,10 @@
 // Checks the packaged question file (or the file given as the first argument).
-// Usage: node scripts/check-questions.mjs [path]
+// Usage: node scripts/questions/check-questions.mjs [path]
 // Errors fail the check; warnings are printed and let it pass.
 import { readFileSync, statSync } from 'node:fs';
 
-import { MAX_FILE_BYTES } from './add-service-worker.mjs';
-import questionCheck from './question_check.js';
+import { MAX_FILE_BYTES } from '../build/add-service-worker.mjs';
+import questionCheck from './check.js';
 
 const path = process.argv[2] ?? 'assets/qa.json';
 

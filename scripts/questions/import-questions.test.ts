@@ -4,10 +4,10 @@ import { copyFileSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } f
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { Quiz } from '../src/services/quiz_model';
-import { checkQuestionFile } from './question_check';
+import { Quiz } from '../../src/services/quiz_model';
+import { checkQuestionFile } from './check';
 
-const root = join(__dirname, '..');
+const root = join(__dirname, '../..');
 const fixture = join(__dirname, 'fixtures/opentdb-mixed-50.json');
 
 /** Runs the import as `npm run` does: from the project root, with paths meant from `from`. */

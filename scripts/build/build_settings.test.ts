@@ -73,7 +73,7 @@ describe('a malformed setting, under every command', () => {
     ['expo export for android', ...exportTo('android')],
     ['expo export for ios', ...exportTo('ios')],
     ['expo export for the web', ...exportTo('web')],
-    ['npm start', process.execPath, [join(__dirname, 'start.mjs')], null],
+    ['npm start', process.execPath, [join(__dirname, '../dev/start.mjs')], null],
     [
       'npm run build:web',
       process.execPath,
@@ -84,7 +84,7 @@ describe('a malformed setting, under every command', () => {
     '%s stops, saying so once',
     (_case, command, args, build) => {
       const result = spawnSync(command, args, {
-        cwd: join(__dirname, '..'),
+        cwd: join(__dirname, '../..'),
         env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_AD_TESTING_ID: 'not-a-uuid' },
         encoding: 'utf8',
       });
@@ -104,12 +104,12 @@ describe('a malformed setting, under every command', () => {
 // build:web and npm start check, then start Expo, whose metro.config.js checks again.
 test('a setting the app never reads is named once, by the first check', () => {
   const checkThenExpo = `
-    require('./scripts/build_settings.js').assertBuildSettings();
+    require('./scripts/build/build_settings.js').assertBuildSettings();
     require('child_process').spawnSync(process.execPath, ['-e', 'require("./metro.config.js")'], {
       stdio: 'inherit',
     });`;
   const result = spawnSync(process.execPath, ['-e', checkThenExpo], {
-    cwd: join(__dirname, '..'),
+    cwd: join(__dirname, '../..'),
     env: { ...process.env, EXPO_PUBLIC_AD_FIL: '0' },
     encoding: 'utf8',
   });

@@ -1,33 +1,10 @@
-// Whether a port is free for the development server, and, when it is not, which process
-// holds it, so that `npm start` can name it. The owner is a best effort: Linux's /proc (a
-// listening socket's inode, then the process with that inode among its open files), else
-// `lsof` where there is one; other users' processes may be out of sight, and then it is null.
+// Which process holds a port, so that `npm start` can name it when a port it wants is
+// taken. A best effort: Linux's /proc (a listening socket's inode, then the process with that
+// inode among its open files), else `lsof` where there is one; other users' processes may be
+// out of sight, and then it is null.
 'use strict';
 const { spawnSync } = require('child_process');
 const { existsSync, readFileSync, readdirSync, readlinkSync } = require('fs');
-const { createServer } = require('net');
-
-/** Can a server listen on `port` on `host` (undefined: every address)? */
-function canListen(port, host) {
-  return new Promise((done) => {
-    const server = createServer();
-    server.once('error', () => done(false));
-    server.listen({ port, host }, () => server.close(() => done(true)));
-  });
-}
-
-/** Is `port` free where Expo's server would listen: every address, and localhost? */
-async function portIsFree(port) {
-  return (await canListen(port)) && (await canListen(port, 'localhost'));
-}
-
-/** The first free port from `first` up, or null. */
-async function firstFreePort(first) {
-  for (let port = first; port <= 65535; port++) {
-    if (await portIsFree(port)) return port;
-  }
-  return null;
-}
 
 /** The inodes of the sockets listening on `port`, with their owners' user ids. */
 function listeningSockets(port) {
@@ -108,4 +85,4 @@ function describeOwner(owner) {
   return command ? ` by ${command} (pid ${owner.pid})` : ` by pid ${owner.pid}`;
 }
 
-module.exports = { portIsFree, firstFreePort, portOwner, describeOwner };
+module.exports = { portOwner, describeOwner };

@@ -7,10 +7,10 @@ import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import credits from './questions/credits.js';
-import questionImport from './questions/import.js';
-import writeFiles from './questions/write_files.js';
-import formatJson from './questions/format_json.js';
+import credits from './credits.js';
+import questionImport from './import.js';
+import writeFiles from './write_files.js';
+import formatJson from './format_json.js';
 
 const USAGE = `Usage: npm run questions:import -- <files…> [options]
 
@@ -27,7 +27,7 @@ for (const event of ['uncaughtException', 'unhandledRejection']) {
   });
 }
 
-const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 // npm runs scripts from the project root; paths on the command line are meant from where
 // the command was typed.
 const here = process.env.INIT_CWD ?? process.cwd();

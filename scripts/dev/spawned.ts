@@ -1,5 +1,5 @@
-// Child processes for the tests of the commands: their output collected, waited for, and
-// stopped with everything they started.
+// Child processes for the tests of the commands and the local server: their output collected,
+// waited for, and stopped with everything they started.
 import { type ChildProcess, spawn } from 'child_process';
 import { get } from 'http';
 

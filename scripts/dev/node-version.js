@@ -125,7 +125,7 @@ function installRefusal(root) {
 }
 
 if (require.main === module) {
-  const root = path.dirname(require.resolve('../package.json'));
+  const root = path.dirname(require.resolve('../../package.json'));
   const message =
     refusal(process.version, readJson(path.join(root, 'package.json')).engines.node) ||
     installRefusal(root);

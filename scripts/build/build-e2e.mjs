@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const out = join(root, 'test-builds');
 const FOLDERS = ['web-e2e', 'web-sw', 'web-sw-next', 'web-sw-off'];
 /** What the copy for the next build leaves out: builds, reports and the tests themselves. */
@@ -52,11 +52,11 @@ function exportWeb(dir, { cwd = root, env = {}, clear = false } = {}) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir];
   if (clear) args.push('--clear');
   run('npx', args, { cwd, env });
-  run(process.execPath, [join(root, 'scripts', 'prerender-web.mjs'), dir]);
+  run(process.execPath, [join(root, 'scripts', 'build', 'prerender-web.mjs'), dir]);
 }
 
 function addWorker(dir, setting = 'on') {
-  const script = join(root, 'scripts', 'add-service-worker.mjs');
+  const script = join(root, 'scripts', 'build', 'add-service-worker.mjs');
   const env = { TRIVORA_SERVICE_WORKER: setting };
   process.stdout.write(run(process.execPath, [script, dir], { env }));
 }

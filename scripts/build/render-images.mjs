@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const src = (name) => path.join(root, 'assets', 'images', 'src', name);
 
 function webIcon(source, name, height) {

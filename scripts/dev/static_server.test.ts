@@ -127,7 +127,7 @@ test.each([
  * its Content-Type, as written there.
  */
 function hostingTable(): { paths: string[]; cache: string; type: string }[] {
-  const doc = readFileSync(join(__dirname, '..', 'docs', 'web.md'), 'utf8');
+  const doc = readFileSync(join(__dirname, '..', '..', 'docs', 'web.md'), 'utf8');
   const rows = doc.split('\n').filter((line) => /^\|\s*`\//.test(line));
   return rows.map((row) => {
     const [paths = '', cache = '', type = ''] = row.split('|').slice(1, -1);
@@ -289,7 +289,7 @@ describe('ranges, revalidation and compression', () => {
   );
 
   test('compresses each text type that the hosting table in docs/web.md names', async () => {
-    const doc = readFileSync(join(__dirname, '..', 'docs', 'web.md'), 'utf8');
+    const doc = readFileSync(join(__dirname, '..', '..', 'docs', 'web.md'), 'utf8');
     const row = doc.split('\n').find((line) => /^\|\s*Text\b/.test(line)) ?? '';
     const extensions = Array.from(row.matchAll(/`\.(\w+)`/g), (m) => m[1]!);
     expect(extensions).toEqual(expect.arrayContaining(['html', 'js', 'json', 'css']));

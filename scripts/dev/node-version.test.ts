@@ -3,9 +3,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs'
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { installRefusal, refusal, satisfies } from './node_version';
+import { installRefusal, refusal, satisfies } from './node-version';
 
-const pkg = JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8'));
+const pkg = JSON.parse(readFileSync(join(__dirname, '..', '..', 'package.json'), 'utf8'));
 const reactNative = JSON.parse(readFileSync(require.resolve('react-native/package.json'), 'utf8'));
 
 describe("package.json's Node.js range", () => {
@@ -30,7 +30,7 @@ describe("package.json's Node.js range", () => {
   });
 
   test('is where .nvmrc points', () => {
-    const nvmrc = readFileSync(join(__dirname, '..', '.nvmrc'), 'utf8').trim();
+    const nvmrc = readFileSync(join(__dirname, '..', '..', '.nvmrc'), 'utf8').trim();
     expect(satisfies(`v${nvmrc}`, range)).toBe(true);
   });
 });

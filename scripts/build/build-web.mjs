@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 const require = createRequire(import.meta.url);
 const { assertBuildSettings } = require('./build_settings.js');
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 function run(command, args) {
   const result = spawnSync(command, args, {
@@ -57,10 +57,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     fail('the export');
   }
   // The first frame goes into index.html before the worker precaches it.
-  if (!run(process.execPath, [join(ROOT, 'scripts', 'prerender-web.mjs'), fresh])) {
+  if (!run(process.execPath, [join(ROOT, 'scripts', 'build', 'prerender-web.mjs'), fresh])) {
     fail('drawing the first frame');
   }
-  if (!run(process.execPath, [join(ROOT, 'scripts', 'add-service-worker.mjs'), fresh])) {
+  if (!run(process.execPath, [join(ROOT, 'scripts', 'build', 'add-service-worker.mjs'), fresh])) {
     fail('adding the service worker');
   }
   // Two renames on one file system: dist/ is never missing for longer than between them.
