@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { offerFirstFrame, tookOver } from './first_frame';
 import { loadLaterPages } from './later_pages_loader';
@@ -21,6 +21,7 @@ import { holdLaunchScreen } from './toolkit/launch_screen';
 import { OverlayHost, OverlayHostView } from './toolkit/overlay';
 import { PageStack } from './toolkit/page_stack';
 import { PageStackView } from './toolkit/page_stack_view';
+import { SafeAreaRoot } from './toolkit/safe_area_root';
 import { unawaited } from './toolkit/errors';
 import { useSystemBack } from './toolkit/system_back';
 import { startingWindowMetrics } from './toolkit/window_metrics';
@@ -46,8 +47,9 @@ function whenIdle(work: () => void): () => void {
 /** The process entry: hands the app to the toolkit, which draws it and runs the event loop. */
 export function main(): void {
   startApp(productionServices);
-  // The build runs this script in Node to draw the first frame, where there is no page.
-  if (typeof document !== 'undefined') registerServiceWorker();
+  // The build runs this script in Node to draw the first frame, where there is no page. The
+  // worker waits for the page to have loaded anyway: it is looked for once the app is idle.
+  if (typeof document !== 'undefined') whenIdle(registerServiceWorker);
 }
 
 /** Starts the app with the adapters that `makeServices` makes, once. */
@@ -114,7 +116,7 @@ export function App({ services, stack, host, metrics }: AppProps) {
   // a few seconds over a name, and the start of a quiz waits three more.
   useEffect(() => whenIdle(() => void loadLaterPages().catch(() => {})), []);
   return (
-    <SafeAreaProvider initialMetrics={root.metrics}>
+    <SafeAreaRoot metrics={root.metrics}>
       <ServicesContext.Provider value={services}>
         <MovesContext.Provider value={root.moves}>
           <AppColumn maxWidth={PHONE_WIDTH} backdrop={<WindowBackdrop />}>
@@ -125,7 +127,7 @@ export function App({ services, stack, host, metrics }: AppProps) {
         </MovesContext.Provider>
       </ServicesContext.Provider>
       <StatusBar style="light" />
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 

@@ -22,7 +22,7 @@ import { benchImport } from './import_questions.mjs';
 import { benchLoadQuestions } from './load_questions.mjs';
 import { bareTapSession, depthSession, heapSession, optionTexts, tapSession } from './play.mjs';
 import { serveFolder } from './server.mjs';
-import { coldStart, fetchedBy, measureSlowdown, scriptFiles } from './startup.mjs';
+import { coldStart, fetchedBy, measureSlowdown, plainColdStart, scriptFiles } from './startup.mjs';
 import { writeStaticPage } from './static_page.mjs';
 
 const require = createRequire(import.meta.url);
@@ -184,13 +184,18 @@ async function loadQuestionsFigures(settings) {
   });
 }
 
-/** Cold starts, `runs` rounds of every variant, the order turning each round. */
-async function rounds(browser, variants, runs, options) {
+/**
+ * Cold starts, `runs` rounds of every variant, the order turning each round. `plain`: in
+ * pages with no DevTools session of Playwright's (startup.mjs, plainColdStart), as the
+ * start-up figures are timed; traces and coverage need Playwright's page.
+ */
+async function rounds(browser, variants, runs, { plain = false, ...options }) {
+  const start = plain ? plainColdStart : coldStart;
   const samples = Object.fromEntries(variants.map((variant) => [variant.name, []]));
   for (let round = 0; round < runs; round++) {
     for (let i = 0; i < variants.length; i++) {
       const variant = variants[(round + i) % variants.length];
-      samples[variant.name].push(await coldStart(browser, variant, { rate: RATE, ...options }));
+      samples[variant.name].push(await start(browser, variant, { rate: RATE, ...options }));
     }
   }
   return samples;
@@ -350,6 +355,16 @@ async function browserParts(results, settings) {
     results.startup = await part(
       `start-up (${settings.startRuns} interleaved cold starts each)`,
       async () =>
+        startupSummary(
+          await rounds(browser, variants, settings.startRuns, { plain: true }),
+          settings.startRuns,
+        ),
+    );
+    // The same starts as Playwright drives a page (its DevTools session on): the figures of
+    // the runs before the start-up moved to plain pages, and what DevTools costs a start.
+    results.startupDevtools = await part(
+      `start-up with a DevTools session (${settings.startRuns} interleaved cold starts each)`,
+      async () =>
         startupSummary(await rounds(browser, variants, settings.startRuns, {}), settings.startRuns),
     );
     results.mainThread = await part(
@@ -381,7 +396,7 @@ async function browserParts(results, settings) {
         const runs = [];
         for (let i = 0; i < settings.fontHangRuns; i++) {
           runs.push(
-            await coldStart(browser, held, {
+            await plainColdStart(browser, held, {
               rate: RATE,
               until: 'painted',
               timeout: FONT_HOLD_MS + 10_000,

@@ -37,7 +37,8 @@ function rows(results) {
   const out = [];
   const row = (figure, cells) =>
     out.push({ figure, app: '', bare: '', static: '', now: '', target: '', met: '', ...cells });
-  const { startup, mainThread, coverage, taps, depth, heap, fontHang, bundles } = results;
+  const { startup, startupDevtools, mainThread, coverage, taps, depth, heap, fontHang, bundles } =
+    results;
 
   if (startup) {
     const median = (name, figure) => startup[name]?.[figure]?.median;
@@ -75,6 +76,15 @@ function rows(results) {
       bare: ms(lb, 0),
       static: ms(ls, 0),
       now: `${times(la / lb)} bare, ${times(la / ls)} static`,
+    });
+  }
+  if (startupDevtools) {
+    const [a, b, s] = ['app', 'bare', 'static'].map((n) => startupDevtools[n]?.usable?.median);
+    row('The same start-up with a DevTools session on the page (as Playwright drives one)', {
+      app: ms(a, 0),
+      bare: ms(b, 0),
+      static: ms(s, 0),
+      now: `${times(a / b)} bare, ${times(a / s)} static`,
     });
   }
   if (mainThread) {

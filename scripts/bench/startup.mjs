@@ -88,31 +88,8 @@ export async function coldStart(
     tracing = false;
     // The largest paint may come after the page is usable (a picture still arriving): wait
     // for the page's load and two more frames (not where files are held back on purpose).
-    if (until === 'usable')
-      await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const frames = () => requestAnimationFrame(() => requestAnimationFrame(resolve));
-            if (document.readyState === 'complete') frames();
-            else window.addEventListener('load', frames, { once: true });
-          }),
-      );
-    const seen = await page.evaluate(() => {
-      const bench = window.__bench;
-      return {
-        lcp: bench.lcp,
-        usable: bench.usable,
-        buttonShown: bench.buttonShown,
-        commits: bench.commits,
-        paints: performance.getEntriesByType('paint').map((entry) => entry.toJSON()),
-        resources: performance.getEntriesByType('resource').map((entry) => ({
-          path: new URL(entry.name).pathname,
-          start: entry.startTime,
-          end: entry.responseEnd,
-          bytes: entry.encodedBodySize,
-        })),
-      };
-    });
+    if (until === 'usable') await page.evaluate(afterLoad);
+    const seen = await page.evaluate(readSeen);
     const run = summariseStart(seen);
     if (traceText !== null) run.mainThread = mainThreadUntil(JSON.parse(traceText), 'bench:usable');
     if (coverageAtUsable !== null) {
@@ -126,6 +103,155 @@ export async function coldStart(
     if (tracing) await browser.stopTracing().catch(() => {});
     await context.close();
   }
+}
+
+/**
+ * A page of its own, driven over a DevTools session that turns on only what the timing needs.
+ * A Playwright page has DevTools' Runtime domain on, and V8 then takes every exception a
+ * script throws, even one it catches, with a full stack trace and the source positions of
+ * each function on it: react-native-web throws and catches one for a style rule Chromium
+ * rejects as every app starts (the app three), which costs from 10 to 30 ms at 4× that a
+ * player's browser, with no DevTools open, never pays. The page is reached through the
+ * browser's session (`newBrowserCDPSession`), its messages relayed to it
+ * (`Target.sendMessageToTarget`): a browser context that Playwright did not make is one it
+ * leaves alone.
+ */
+async function plainPage(browser) {
+  const cdp = await browser.newBrowserCDPSession();
+  const { browserContextId } = await cdp.send('Target.createBrowserContext', {
+    disposeOnDetach: true,
+  });
+  const { targetId } = await cdp.send('Target.createTarget', {
+    url: 'about:blank',
+    browserContextId,
+  });
+  const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: false });
+  let nextId = 0;
+  const pending = new Map();
+  cdp.on('Target.receivedMessageFromTarget', (event) => {
+    if (event.sessionId !== sessionId) return;
+    const message = JSON.parse(event.message);
+    const waiting = pending.get(message.id);
+    if (!waiting) return;
+    pending.delete(message.id);
+    if (message.error) waiting.reject(new Error(`${waiting.method}: ${message.error.message}`));
+    else waiting.resolve(message.result);
+  });
+  const send = (method, params = {}) =>
+    new Promise((resolve, reject) => {
+      const id = ++nextId;
+      pending.set(id, { resolve, reject, method });
+      cdp
+        .send('Target.sendMessageToTarget', {
+          sessionId,
+          message: JSON.stringify({ id, method, params }),
+        })
+        .catch(reject);
+    });
+  /** The value of `fn(arg)` run in the page, awaited; retried while a navigation replaces it. */
+  const evaluate = async (fn, arg, timeout = 30_000) => {
+    const until = performance.now() + timeout;
+    for (;;) {
+      const { result, exceptionDetails } = await send('Runtime.evaluate', {
+        expression: `(${fn})(${JSON.stringify(arg)})`,
+        awaitPromise: true,
+        returnByValue: true,
+      }).catch((error) => ({ exceptionDetails: { text: error.message } }));
+      if (!exceptionDetails) return result.value;
+      const text = exceptionDetails.exception?.description ?? exceptionDetails.text;
+      if (performance.now() > until) throw new Error(text);
+      // The page of the last document, gone by now: ask the new one.
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  };
+  const close = async () => {
+    await cdp.send('Target.disposeBrowserContext', { browserContextId }).catch(() => {});
+    await cdp.detach().catch(() => {});
+  };
+  return { send, evaluate, close };
+}
+
+/**
+ * One cold start of `variant` as {@link coldStart} times it, in a page driven as
+ * {@link plainPage} says: no DevTools domain on but the page's own (for its start-up script)
+ * and the emulation of the window and the CPU. Errors the page throws are caught by the
+ * page's own listeners.
+ */
+export async function plainColdStart(
+  browser,
+  variant,
+  { rate, until = 'usable', timeout = 30_000 },
+) {
+  const page = await plainPage(browser);
+  try {
+    await page.send('Page.enable');
+    await page.send('Emulation.setDeviceMetricsOverride', {
+      ...VIEWPORT,
+      deviceScaleFactor: 1,
+      mobile: false,
+    });
+    await page.send('Emulation.setCPUThrottlingRate', { rate });
+    const options = { usable: variant.usable, commits: true, pauseAtUsable: false };
+    await page.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `window.__benchErrors = [];
+addEventListener('error', (event) => window.__benchErrors.push(String(event.error ?? event.message)));
+addEventListener('unhandledrejection', (event) => window.__benchErrors.push(String(event.reason)));
+(${instrument})(${JSON.stringify(options)});`,
+    });
+    await page.send('Page.navigate', { url: `${variant.origin}/` });
+    const waitFor = ({ url, what, ms }) => {
+      // A check of its own until the new document is there (the old one has no __bench).
+      if (location.href !== url || !window.__bench) throw new Error('not yet');
+      return Promise.race([
+        Promise.all([
+          window.__bench.whenPainted,
+          what === 'usable' ? window.__bench.whenUsable : null,
+        ]),
+        new Promise((_, reject) =>
+          setTimeout(() => reject(new Error(`not ${what} after ${ms} ms`)), ms),
+        ),
+      ]).then(() => true);
+    };
+    await page.evaluate(waitFor, { url: `${variant.origin}/`, what: until, ms: timeout }, timeout);
+    if (until === 'usable') await page.evaluate(afterLoad, null);
+    const seen = await page.evaluate(readSeen, null);
+    const run = summariseStart(seen);
+    run.errors = seen.errors;
+    if (run.errors.length > 0) throw new Error(run.errors.join(' '));
+    return run;
+  } catch (error) {
+    throw new Error(`${variant.name} at ${variant.origin}: ${error.message}`);
+  } finally {
+    await page.close();
+  }
+}
+
+/** The page's load, and two more frames: the largest paint may come after the page is usable. */
+function afterLoad() {
+  return new Promise((resolve) => {
+    const frames = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)));
+    if (document.readyState === 'complete') frames();
+    else window.addEventListener('load', frames, { once: true });
+  });
+}
+
+/** What the page recorded of its start (instrument.mjs), and the files it fetched. */
+function readSeen() {
+  const bench = window.__bench;
+  return {
+    lcp: bench.lcp,
+    usable: bench.usable,
+    buttonShown: bench.buttonShown,
+    commits: bench.commits,
+    errors: window.__benchErrors ?? [],
+    paints: performance.getEntriesByType('paint').map((entry) => entry.toJSON()),
+    resources: performance.getEntriesByType('resource').map((entry) => ({
+      path: new URL(entry.name).pathname,
+      start: entry.startTime,
+      end: entry.responseEnd,
+      bytes: entry.encodedBodySize,
+    })),
+  };
 }
 
 /** The figures of one start, from what the page recorded (times from navigation start). */

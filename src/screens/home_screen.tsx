@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BuildConfig } from '../platform/build_config';
@@ -7,10 +7,12 @@ import { openExternalLink, type UrlOpener } from '../platform/url_opener';
 import { useMoves, useServices, type Moves } from '../shared/app_context';
 import { PageBackground } from '../shared/background';
 import { RoundedBtn } from '../shared/components';
-import { useKeyboardProofSurface } from '../shared/keyboard_proof_surface';
+import { KeyboardProofSurface } from '../shared/keyboard_proof_surface';
 import { useMeasuredHeight } from '../shared/measured_height';
 import { PageScroll } from '../shared/page_scroll';
 import { LinkBtn } from '../shared/link_button';
+import { LoadingIndicator } from '../shared/loading_indicator';
+import { NameInput } from '../shared/name_input';
 import { Logo } from '../shared/logo';
 import { textSize, useTextScale } from '../shared/text_scale';
 import { colors, proximaNova } from '../shared/theme';
@@ -139,7 +141,6 @@ export function HomeScreen() {
   );
   const name = usePageSelector(state, (current) => current.nameController.text);
   const errorText = usePageSelector(state, (current) => current.formKey.errorText);
-  const surface = useKeyboardProofSurface();
   const [logoHeight, measured] = useLogoHeight();
   const controlsHeight = useMeasuredHeight(
     useCallback((height: number) => measured('controls', height), [measured]),
@@ -147,7 +148,7 @@ export function HomeScreen() {
 
   return (
     <Frame title="">
-      <View style={surface}>
+      <KeyboardProofSurface>
         <PageBackground>
           <SafeAreaView style={styles.safeArea}>
             <PageScroll
@@ -155,7 +156,6 @@ export function HomeScreen() {
               onViewportHeight={(height) => measured('viewport', height)}
             >
               <Logo height={logoHeight} />
-              <View style={styles.gap40} />
               <View style={styles.controls} testID="home-controls" {...controlsHeight}>
                 <View style={styles.form}>
                   <NameField
@@ -170,15 +170,13 @@ export function HomeScreen() {
                     onPressed={() => state._startQuiz()}
                   />
                 </View>
-                <View style={styles.gap8} />
                 <LinkBtn text="RATE THIS APP" onPressed={() => state._rateApp()} />
-                <View style={styles.gap8} />
                 <LinkBtn text="PRIVACY POLICY" onPressed={() => state._openPrivacyPolicy()} />
               </View>
             </PageScroll>
           </SafeAreaView>
         </PageBackground>
-      </View>
+      </KeyboardProofSurface>
     </Frame>
   );
 }
@@ -223,19 +221,13 @@ function NameField({ text, errorText, onChangeText }: NameFieldProps) {
   return (
     <View style={styles.fieldMargin}>
       <View style={[styles.field, outline]}>
-        <TextInput
+        <NameInput
           value={text}
           onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          aria-label={NAME_LABEL}
-          accessibilityLabel={NAME_LABEL}
-          aria-invalid={errorText !== null}
-          autoComplete="name"
-          textContentType="name"
-          returnKeyType="done"
-          // The outline is the field's border: no Material underline inside it on Android.
-          underlineColorAndroid="transparent"
+          label={NAME_LABEL}
+          invalid={errorText !== null}
           style={[styles.fieldText, styles.input, insideOutline(outline.borderWidth).padding]}
         />
         {/* Drawn over the input; the input carries the same text as its accessible name. */}
@@ -280,10 +272,6 @@ function openLoadingIndicator(stack: PageStack): void {
   });
 }
 
-function LoadingIndicator() {
-  return <ActivityIndicator size="large" role="progressbar" accessibilityLabel="Loading" />;
-}
-
 const FIELD_PADDING = 24;
 
 /** The field's inner space and the label's place inside an outline this wide, made once each. */
@@ -303,14 +291,15 @@ function insideOutline(border: number): { padding: TextStyle; corner: TextStyle 
 
 const styles = StyleSheet.create({
   safeArea: { flex: 1 },
+  // The gaps between the logo and the controls, and between the controls, as gaps rather
+  // than boxes of their own: fewer boxes to draw and to take over on the web.
   column: {
     paddingHorizontal: 16,
     alignItems: 'center',
     justifyContent: 'center',
+    rowGap: LOGO_GAP,
   },
-  gap40: { height: LOGO_GAP },
-  controls: { alignSelf: 'stretch', alignItems: 'center' },
-  gap8: { height: 8 },
+  controls: { alignSelf: 'stretch', alignItems: 'center', rowGap: 8 },
   form: { alignSelf: 'stretch' },
   fieldMargin: { marginHorizontal: 16 },
   field: { backgroundColor: colors.white, borderRadius: 32 },

@@ -7,3 +7,8 @@ import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-conte
 export function startingWindowMetrics(): Metrics | null {
   return initialWindowMetrics;
 }
+
+/** Phones draw the app under their cut-outs, within the insets the platform reports. */
+export function drawsUnderCutOuts(): boolean {
+  return true;
+}

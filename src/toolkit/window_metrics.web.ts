@@ -13,8 +13,7 @@ export function startingWindowMetrics(): Metrics | null {
   if (typeof document === 'undefined') return { insets: NO_INSETS, frame: NO_FRAME };
   // A page that does not ask to be drawn under the cut-outs has none: nothing to measure
   // (the probe below makes the browser work out its style at start-up).
-  const viewport = document.querySelector<HTMLMetaElement>('meta[name="viewport"]');
-  if (!viewport?.content.includes('viewport-fit=cover')) {
+  if (!drawsUnderCutOuts()) {
     return {
       insets: NO_INSETS,
       frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
@@ -35,4 +34,15 @@ export function startingWindowMetrics(): Metrics | null {
   probe.remove();
   const root = document.documentElement;
   return { insets, frame: { x: 0, y: 0, width: root.offsetWidth, height: root.offsetHeight } };
+}
+
+/**
+ * Whether the page asks to be drawn under the screen's cut-outs (`viewport-fit=cover`), and
+ * so can have safe-area insets. The build's drawing of the first frame has no page: the
+ * app's page does not ask.
+ */
+export function drawsUnderCutOuts(): boolean {
+  if (typeof document === 'undefined') return false;
+  const viewport = document.querySelector<HTMLMetaElement>('meta[name="viewport"]');
+  return viewport?.content.includes('viewport-fit=cover') ?? false;
 }
