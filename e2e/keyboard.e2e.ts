@@ -78,7 +78,8 @@ test.describe('from the keyboard alone', () => {
     await app.waitForQuestion(1);
     await expect(app.quizHeader).toHaveCount(1);
     expect(await focused(page)).toMatchObject({ covered: false });
-    expect((await focused(page)).name).not.toBe('GET STARTED');
+    // On the page itself (its main landmark), not left on the page's body.
+    await expect(page.locator(':focus')).toHaveAttribute('role', 'main');
   });
 
   test('the feedback dialog holds the focus, and hands it back to the option', async ({ page }) => {

@@ -151,7 +151,9 @@ const EntryLayer = memo(function EntryLayer({
   const layer = useRef<View | null>(null);
   const box = useRef<View | null>(null);
   const modal = entry.kind !== 'page';
-  useFocusScope(layer, modal ? box : layer, {
+  // The box, not the layer: it is the one that takes focus (a page's main landmark, a
+  // dialog's or sheet's own element).
+  useFocusScope(layer, box, {
     active,
     initial: modal ? 'first-control' : 'container',
     trap: modal,
