@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { CustomDialog } from '../shared/custom_dialog';
-import { FittingText } from '../shared/fitting_text';
-import { answerFeedback } from '../shared/haptics';
-import { Icon } from '../shared/icon';
+import { FittingText } from '../toolkit/fitting_text';
+import { answerFeedback } from '../toolkit/haptics';
+import { Icon } from '../toolkit/icon';
 import { colors, proximaNova } from '../shared/theme';
 import type { PageStack } from '../toolkit/page_stack';
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { viewBox } from '../toolkit/web_box';
 
 import { colors } from './theme';
-import { Picture, pictureUrl } from './web_picture';
+import { Picture, pictureUrl } from '../toolkit/web_picture';
 
 const BACKGROUND = pictureUrl(require('../../assets/images/bg.jpg'));
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { pressedStyle } from './pressed_style';
+import { pressedStyle } from '../toolkit/pressed_style';
 import { colors, labelStyle } from './theme';
 
 /** Smallest comfortable touch target; smaller bars keep their size and grow their touch area. */

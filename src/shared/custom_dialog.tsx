@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFrameSize } from '../toolkit/frame_size';
 import { MIN_TOUCH } from './components';
-import { pressedStyle } from './pressed_style';
-import { textSize } from './text_scale';
+import { pressedStyle } from '../toolkit/pressed_style';
+import { textSize } from '../toolkit/text_scale';
 import { colors, labelStyle } from './theme';
 
 export interface CustomDialogProps {

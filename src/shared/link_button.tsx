@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { pressedStyle } from './pressed_style';
-import { textSize } from './text_scale';
+import { pressedStyle } from '../toolkit/pressed_style';
+import { textSize } from '../toolkit/text_scale';
 import { colors } from './theme';
 
 export interface LinkBtnProps {

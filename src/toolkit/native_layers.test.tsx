@@ -15,7 +15,7 @@ import {
 
 import { MyApp } from '../main';
 import { edgeSwipe, systemBack } from '../test_support/system_back';
-import { BACK_DISTANCE, EDGE_WIDTH } from './back_gesture_props';
+import { BACK_DISTANCE, EDGE_WIDTH } from './back_gesture.types';
 import { OverlayHost, OverlayHostView, useOverlay } from './overlay';
 import { PageStack } from './page_stack';
 import { useWillPop } from './page_stack_view';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { viewBox } from '../toolkit/web_box';
+import { viewBox } from './web_box';
 
 import { useMeasuredHeight } from './measured_height';
 
