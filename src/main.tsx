@@ -4,9 +4,8 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 import { offerFirstFrame, tookOver } from './first_frame';
 import { loadLaterPages } from './later_pages_loader';
-import { chooseAdNetwork } from './platform/ad_clients';
 import { readBuildSettings, type BuildKind } from './platform/build_config';
-import { createAdClient } from './platform/create_ad_client';
+import { createAdClient } from './platform/ad_network';
 import { linkingUrlOpener } from './platform/linking_url_opener';
 import { PackagedAssetStore } from './platform/packaged_asset_store';
 import { registerServiceWorker } from './platform/service_worker';
@@ -70,16 +69,15 @@ export function startApp(makeServices: () => Services): void {
 export function productionServices(
   build: BuildKind = __DEV__ ? 'development' : 'production',
 ): Services {
-  const { config, adFill, adNetwork } = readBuildSettings(currentWebOrigin());
+  const settings = readBuildSettings(currentWebOrigin());
   return {
     assets: new PackagedAssetStore(),
     urls: linkingUrlOpener,
-    // The SDK on phones, none on the production web; the stand-in only where it is asked for.
-    ads: createAdClient(chooseAdNetwork(adNetwork, build), async () => {
+    ads: createAdClient(settings, build, async (fill) => {
       const { StandInAdNetwork } = await loadLaterPages();
-      return new StandInAdNetwork({ fill: adFill });
+      return new StandInAdNetwork({ fill });
     }),
-    config,
+    config: settings.config,
   };
 }
 
