@@ -19,6 +19,7 @@ import { colors, proximaNova } from '../shared/theme';
 import { afterDelay, type CancelDelay } from '../toolkit/delay';
 import { unawaited } from '../toolkit/errors';
 import { Frame } from '../toolkit/frame';
+import { FormKey } from '../toolkit/form_key';
 import type { PageStack } from '../toolkit/page_stack';
 import { usePageStack } from '../toolkit/page_stack_view';
 import { PageState, usePageSelector, usePageState } from '../toolkit/page_state';
@@ -48,32 +49,6 @@ export function logoHeightFor(viewport: number | null, controls: number | null):
 /** The name check: only an empty text fails. Spaces are a name like any other. */
 export function _validateName(text: string): string | null {
   return text.length === 0 ? NAME_LABEL : null;
-}
-
-/**
- * The handle of a one-field form. `validate` runs the check on the field's text as it
- * is now and keeps the message it gives, which the field shows until the next check.
- */
-export class FormKey {
-  private _errorText: string | null = null;
-
-  constructor(
-    private readonly field: TextController,
-    private readonly validator: (text: string) => string | null,
-    private readonly redraw: (change: () => void) => void,
-  ) {}
-
-  get errorText(): string | null {
-    return this._errorText;
-  }
-
-  validate(): boolean {
-    const error = this.validator(this.field.text);
-    this.redraw(() => {
-      this._errorText = error;
-    });
-    return error === null;
-  }
 }
 
 export interface HomeScreenDeps {
