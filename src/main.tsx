@@ -4,8 +4,8 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 import { offerFirstFrame, tookOver } from './first_frame';
 import { loadLaterPages } from './later_pages_loader';
-import { readBuildSettings, type BuildKind } from './platform/build_config';
 import { createAdClient } from './platform/ad_network';
+import { readBuildSettings, type BuildKind } from './platform/build_config';
 import { linkingUrlOpener } from './platform/linking_url_opener';
 import { PackagedAssetStore } from './platform/packaged_asset_store';
 import { registerServiceWorker } from './platform/service_worker';
@@ -15,13 +15,13 @@ import { MovesContext, ServicesContext, type Moves, type Services } from './shar
 import { WindowBackdrop } from './shared/background';
 import { PHONE_WIDTH } from './shared/theme';
 import { AppColumn } from './toolkit/app_column';
+import { unawaited } from './toolkit/errors';
 import { fixLocale, Frame } from './toolkit/frame';
 import { holdLaunchScreen } from './toolkit/launch_screen';
 import { OverlayHost, OverlayHostView } from './toolkit/overlay';
 import { PageStack } from './toolkit/page_stack';
 import { PageStackView } from './toolkit/page_stack_view';
 import { SafeAreaRoot } from './toolkit/safe_area_root';
-import { unawaited } from './toolkit/errors';
 import { useSystemBack } from './toolkit/system_back';
 import { startingWindowMetrics } from './toolkit/window_metrics';
 

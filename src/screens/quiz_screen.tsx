@@ -9,14 +9,14 @@ import type { Questions, Quiz } from '../services/quiz_model';
 import { loadQuestions } from '../services/quiz_service';
 import { useMoves, useServices, type Moves } from '../shared/app_context';
 import { PageBackground } from '../shared/background';
-import { LazyList } from '../toolkit/lazy_list';
-import { PageScroll } from '../toolkit/page_scroll';
-import { pressFeedback } from '../toolkit/haptics';
 import { PillButton } from '../shared/pill_button';
 import { StatisticsInfo } from '../shared/statistics';
 import { colors, proximaNova } from '../shared/theme';
 import { afterDelay, type CancelDelay } from '../toolkit/delay';
 import { unawaited } from '../toolkit/errors';
+import { pressFeedback } from '../toolkit/haptics';
+import { LazyList } from '../toolkit/lazy_list';
+import { PageScroll } from '../toolkit/page_scroll';
 import type { PageStack } from '../toolkit/page_stack';
 import { usePageStack, useWillPop } from '../toolkit/page_stack_view';
 import {

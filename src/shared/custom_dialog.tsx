@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useFrameSize } from '../toolkit/frame_size';
-import { MIN_TOUCH, PillButton } from './pill_button';
 import { textSize } from '../toolkit/text_scale';
+import { MIN_TOUCH, PillButton } from './pill_button';
 import { colors, labelStyle } from './theme';
 
 export interface CustomDialogProps {
