@@ -130,7 +130,7 @@ export function App({ services, stack, host, metrics }: AppProps) {
 }
 
 /** The root frame: the app's title, its one locale, and the page stack. */
-export function MyApp({ stack }: { stack: PageStack }) {
+function MyApp({ stack }: { stack: PageStack }) {
   useSystemBack(stack);
   return (
     <Frame title="Trivora">
