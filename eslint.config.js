@@ -28,19 +28,42 @@ const screenBoundaries = [
   },
 ];
 
-// The layer map: main → screens → services → platform → toolkit, with shared beside
-// services (screens draw with it; it may use platform types and the toolkit). Each folder
-// names what it may import from src/; everything else there is refused. Tests may import
-// anything, test doubles included; nothing else imports test_support.
+// The layer map. Each folder of src/ says what belongs in it and what of src/ it may import;
+// any other import from src/ is refused with its `why`. To place a new file, take the first
+// row whose `holds` fits it. Files directly in src/ (main.tsx, the first frame, the later
+// pages and their loader) put the app together and may import every folder. Tests may
+// import anything, test doubles included; nothing else imports test_support.
 const layers = {
-  toolkit: { may: [], why: 'The toolkit imports nothing of the app.' },
-  platform: { may: ['toolkit'], why: 'Platform adapters know only the toolkit.' },
-  services: { may: ['platform', 'toolkit'], why: 'Services know only adapters and the toolkit.' },
+  toolkit: {
+    holds:
+      'what a phone toolkit has and React Native lacks: a piece that knows nothing of this ' +
+      'app and would serve another unchanged (the page stack, layers, transitions, system ' +
+      'back, lists, text fields, press looks, haptics, text sizes)',
+    may: [],
+    why: 'The toolkit imports nothing of the app.',
+  },
+  platform: {
+    holds:
+      'the world outside the app as interfaces (files, links, adverts) with their adapters, ' +
+      "and the build's settings",
+    may: ['toolkit'],
+    why: 'Platform adapters know only the toolkit.',
+  },
+  services: {
+    holds: "the app's rules without a view: the quiz model and the loading of questions",
+    may: ['platform', 'toolkit'],
+    why: 'Services know only adapters and the toolkit.',
+  },
   shared: {
+    holds:
+      "the app's look, shared by its pages: the theme, fonts, logo and background, the pill " +
+      'button and the buttons built on it, the dialog card, the statistics bar, and the ' +
+      "app's contexts",
     may: ['platform', 'toolkit'],
     why: 'Shared components know only adapters and the toolkit.',
   },
   screens: {
+    holds: 'the pages, each with its state class, and what only one page draws',
     may: ['shared', 'services', 'platform', 'toolkit'],
     why: 'Pages are reached from the app root, never the other way.',
   },

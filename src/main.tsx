@@ -4,9 +4,8 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 import { offerFirstFrame, tookOver } from './first_frame';
 import { loadLaterPages } from './later_pages_loader';
-import { chooseAdNetwork } from './platform/ad_clients';
+import { createAdClient } from './platform/ad_network';
 import { readBuildSettings, type BuildKind } from './platform/build_config';
-import { createAdClient } from './platform/create_ad_client';
 import { linkingUrlOpener } from './platform/linking_url_opener';
 import { PackagedAssetStore } from './platform/packaged_asset_store';
 import { registerServiceWorker } from './platform/service_worker';
@@ -16,13 +15,13 @@ import { MovesContext, ServicesContext, type Moves, type Services } from './shar
 import { WindowBackdrop } from './shared/background';
 import { PHONE_WIDTH } from './shared/theme';
 import { AppColumn } from './toolkit/app_column';
+import { unawaited } from './toolkit/errors';
 import { fixLocale, Frame } from './toolkit/frame';
 import { holdLaunchScreen } from './toolkit/launch_screen';
 import { OverlayHost, OverlayHostView } from './toolkit/overlay';
 import { PageStack } from './toolkit/page_stack';
 import { PageStackView } from './toolkit/page_stack_view';
 import { SafeAreaRoot } from './toolkit/safe_area_root';
-import { unawaited } from './toolkit/errors';
 import { useSystemBack } from './toolkit/system_back';
 import { startingWindowMetrics } from './toolkit/window_metrics';
 
@@ -70,16 +69,15 @@ export function startApp(makeServices: () => Services): void {
 export function productionServices(
   build: BuildKind = __DEV__ ? 'development' : 'production',
 ): Services {
-  const { config, adFill, adNetwork } = readBuildSettings(currentWebOrigin());
+  const settings = readBuildSettings(currentWebOrigin());
   return {
     assets: new PackagedAssetStore(),
     urls: linkingUrlOpener,
-    // The SDK on phones, none on the production web; the stand-in only where it is asked for.
-    ads: createAdClient(chooseAdNetwork(adNetwork, build), async () => {
+    ads: createAdClient(settings, build, async (fill) => {
       const { StandInAdNetwork } = await loadLaterPages();
-      return new StandInAdNetwork({ fill: adFill });
+      return new StandInAdNetwork({ fill });
     }),
-    config,
+    config: settings.config,
   };
 }
 
@@ -132,7 +130,7 @@ export function App({ services, stack, host, metrics }: AppProps) {
 }
 
 /** The root frame: the app's title, its one locale, and the page stack. */
-export function MyApp({ stack }: { stack: PageStack }) {
+function MyApp({ stack }: { stack: PageStack }) {
   useSystemBack(stack);
   return (
     <Frame title="Trivora">

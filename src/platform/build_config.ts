@@ -113,7 +113,7 @@ const adNetworkSettings: readonly string[] = ['native', 'none', 'stand-in'];
 
 /**
  * Reads `EXPO_PUBLIC_AD_NETWORK`. Unset answers undefined: the platform and the kind of
- * build then choose (see ad_clients.ts). Anything else is a build mistake.
+ * build then choose (see ad_network.ts). Anything else is a build mistake.
  */
 export function adNetworkFromEnv(value: string | undefined): AdNetworkSetting | undefined {
   if (value === undefined) return undefined;
@@ -123,17 +123,20 @@ export function adNetworkFromEnv(value: string | undefined): AdNetworkSetting | 
   );
 }
 
+export interface BuildSettings {
+  readonly config: BuildConfig;
+  /** Whether the stand-in ad network fills its loads. */
+  readonly adFill: boolean;
+  /** The ad client this build was told to use, or undefined for the platform's default. */
+  readonly adNetwork: AdNetworkSetting | undefined;
+}
+
 /**
  * The settings this build was made with; throws an Error naming a malformed one. The app
  * reads them at its start (main.tsx), and scripts/build/build_settings.js calls this under the
  * build's environment, so a malformed setting stops the build too.
  */
-export function readBuildSettings(webOrigin: string | null): {
-  readonly config: BuildConfig;
-  readonly adFill: boolean;
-  /** The ad client this build was told to use, or undefined for the platform's default. */
-  readonly adNetwork: AdNetworkSetting | undefined;
-} {
+export function readBuildSettings(webOrigin: string | null): BuildSettings {
   // Each variable is written out in full: Expo inlines `process.env.EXPO_PUBLIC_*` only
   // in that literal form.
   const config = readBuildConfig(
@@ -145,7 +148,6 @@ export function readBuildSettings(webOrigin: string | null): {
     },
     webOrigin,
   );
-  // Whether the stand-in ad network fills its loads.
   const adFill = adFillFromEnv(process.env.EXPO_PUBLIC_AD_FILL);
   const adNetwork = adNetworkFromEnv(process.env.EXPO_PUBLIC_AD_NETWORK);
   return { config, adFill, adNetwork };

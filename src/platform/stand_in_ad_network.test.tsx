@@ -292,7 +292,8 @@ describe('StandInAdOverlay', () => {
     const { network, listener } = showingNetwork();
     const host = renderOverlay(network);
     expect(screen.queryByText('the app')).toBeNull();
-    expect(screen.getByText('the app', { includeHiddenElements: true })).toBeTruthy();
+    // still drawn beneath, out of sight of screen readers
+    expect(screen.getByText('the app', { includeHiddenElements: true })).not.toBeVisible();
 
     let taken = false;
     act(() => {

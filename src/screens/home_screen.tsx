@@ -7,22 +7,23 @@ import { openExternalLink, type UrlOpener } from '../platform/url_opener';
 import { useMoves, useServices, type Moves } from '../shared/app_context';
 import { PageBackground } from '../shared/background';
 import { RoundedBtn } from '../shared/components';
-import { KeyboardProofSurface } from '../shared/keyboard_proof_surface';
-import { useMeasuredHeight } from '../shared/measured_height';
-import { PageScroll } from '../shared/page_scroll';
 import { LinkBtn } from '../shared/link_button';
-import { LoadingIndicator } from '../shared/loading_indicator';
-import { NameInput } from '../shared/name_input';
 import { Logo } from '../shared/logo';
-import { textSize, useTextScale } from '../shared/text_scale';
 import { colors, proximaNova } from '../shared/theme';
 import { afterDelay, type CancelDelay } from '../toolkit/delay';
 import { unawaited } from '../toolkit/errors';
+import { FormKey } from '../toolkit/form_key';
 import { Frame } from '../toolkit/frame';
+import { KeyboardProofSurface } from '../toolkit/keyboard_proof_surface';
+import { LoadingIndicator } from '../toolkit/loading_indicator';
+import { useMeasuredHeight } from '../toolkit/measured_height';
+import { NameInput } from '../toolkit/name_input';
+import { PageScroll } from '../toolkit/page_scroll';
 import type { PageStack } from '../toolkit/page_stack';
 import { usePageStack } from '../toolkit/page_stack_view';
 import { PageState, usePageSelector, usePageState } from '../toolkit/page_state';
 import { TextController } from '../toolkit/text_controller';
+import { textSize, useTextScale } from '../toolkit/text_scale';
 
 const START_DELAY_MS = 3000;
 const NAME_LABEL = 'Enter your name';
@@ -48,32 +49,6 @@ export function logoHeightFor(viewport: number | null, controls: number | null):
 /** The name check: only an empty text fails. Spaces are a name like any other. */
 export function _validateName(text: string): string | null {
   return text.length === 0 ? NAME_LABEL : null;
-}
-
-/**
- * The handle of a one-field form. `validate` runs the check on the field's text as it
- * is now and keeps the message it gives, which the field shows until the next check.
- */
-export class FormKey {
-  private _errorText: string | null = null;
-
-  constructor(
-    private readonly field: TextController,
-    private readonly validator: (text: string) => string | null,
-    private readonly redraw: (change: () => void) => void,
-  ) {}
-
-  get errorText(): string | null {
-    return this._errorText;
-  }
-
-  validate(): boolean {
-    const error = this.validator(this.field.text);
-    this.redraw(() => {
-      this._errorText = error;
-    });
-    return error === null;
-  }
 }
 
 export interface HomeScreenDeps {

@@ -1,16 +1,12 @@
 // The pages' phone-only layout: what the system bars, the home indicator and the keyboard
 // leave of the screen, as React Native draws the pages on iOS and Android.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, type ViewStyle } from 'react-native';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 
-import { createMoves, MyApp } from '../main';
-import { MovesContext, ServicesContext } from '../shared/app_context';
+import { renderApp } from '../test_support/render_app';
 import { fakeServices } from '../test_support/services';
 import { systemBack } from '../test_support/system_back';
-import { OverlayHost, OverlayHostView } from '../toolkit/overlay';
-import { PageStack } from '../toolkit/page_stack';
 import { HomeScreen } from './home_screen';
 import { QuizScreen } from './quiz_screen';
 
@@ -23,25 +19,6 @@ const metrics = (width: number, height: number, bottom = 0): Metrics => ({
   frame: { x: 0, y: 0, width, height },
   insets: { top: 24, left: 0, right: 0, bottom },
 });
-
-/** The app's root frame with `page` over a bare first page, in a root view of `startMetrics`. */
-function renderApp(startMetrics: Metrics, page: () => ReactNode): PageStack {
-  const stack = new PageStack();
-  void stack.push(() => <Text>first page</Text>);
-  void stack.push(page);
-  render(
-    <SafeAreaProvider initialMetrics={startMetrics}>
-      <ServicesContext.Provider value={fakeServices()}>
-        <MovesContext.Provider value={createMoves(stack)}>
-          <OverlayHostView host={new OverlayHost()}>
-            <MyApp stack={stack} />
-          </OverlayHostView>
-        </MovesContext.Provider>
-      </ServicesContext.Provider>
-    </SafeAreaProvider>,
-  );
-  return stack;
-}
 
 /** The root view changes size, as the native side reports it. */
 function rootViewBecomes(next: Metrics) {
@@ -75,7 +52,7 @@ function homeSurface(): ViewStyle {
 describe(`the home page on ${Platform.OS}`, () => {
   it("fills the app's root view, which reaches under the system bars edge to edge", () => {
     // Jest's window (750 × 1334) is not the root view: only the root view counts.
-    renderApp(metrics(412, 915), () => <HomeScreen />);
+    renderApp(fakeServices(), { metrics: metrics(412, 915), page: () => <HomeScreen /> });
     expect(homeSurface()).toMatchObject({ top: 0, height: 915 });
   });
 
@@ -83,13 +60,13 @@ describe(`the home page on ${Platform.OS}`, () => {
     ['a keyboard that shrinks the root view', metrics(412, 560), 915],
     ['a turned phone', metrics(915, 412), 412],
   ])('keeps its height on %s only while the width stays', (_change, next, height) => {
-    renderApp(metrics(412, 915), () => <HomeScreen />);
+    renderApp(fakeServices(), { metrics: metrics(412, 915), page: () => <HomeScreen /> });
     rootViewBecomes(next);
     expect(homeSurface().height).toBe(height);
   });
 
   it('keeps the name field clear of the keyboard on iOS, and without an underline on Android', () => {
-    renderApp(metrics(375, 667), () => <HomeScreen />);
+    renderApp(fakeServices(), { metrics: metrics(375, 667), page: () => <HomeScreen /> });
     const field = screen.getByLabelText('Enter your name');
     expect(field.props.underlineColorAndroid).toBe('transparent');
     const scroll = ancestors(field).find(
@@ -105,7 +82,10 @@ describe(`the leave-quiz sheet on ${Platform.OS}`, () => {
     ['a home indicator', 34],
     ['a three-button navigation bar', 48],
   ])('opens on the back action and keeps its buttons clear of %s', async (_edge, bottom) => {
-    const stack = renderApp(metrics(390, 844, bottom), () => <QuizScreen name="Ada" />);
+    const { stack } = renderApp(fakeServices(), {
+      metrics: metrics(390, 844, bottom),
+      page: () => <QuizScreen name="Ada" />,
+    });
     // The question file arrives in a later turn of the event loop.
     await act(() => jest.advanceTimersByTimeAsync(10));
     systemBack();

@@ -9,14 +9,14 @@ import type { Questions, Quiz } from '../services/quiz_model';
 import { loadQuestions } from '../services/quiz_service';
 import { useMoves, useServices, type Moves } from '../shared/app_context';
 import { PageBackground } from '../shared/background';
-import { LazyList } from '../shared/lazy_list';
-import { PageScroll } from '../shared/page_scroll';
-import { pressFeedback } from '../shared/haptics';
-import { RippleButton } from '../shared/ripple_button';
+import { PillButton } from '../shared/pill_button';
 import { StatisticsInfo } from '../shared/statistics';
 import { colors, proximaNova } from '../shared/theme';
 import { afterDelay, type CancelDelay } from '../toolkit/delay';
 import { unawaited } from '../toolkit/errors';
+import { pressFeedback } from '../toolkit/haptics';
+import { LazyList } from '../toolkit/lazy_list';
+import { PageScroll } from '../toolkit/page_scroll';
 import type { PageStack } from '../toolkit/page_stack';
 import { usePageStack, useWillPop } from '../toolkit/page_stack_view';
 import {
@@ -288,16 +288,16 @@ function Options({ state }: { state: QuizScreenState }) {
 function OptionButton(props: { text: string; correct: boolean; onPress: () => void }) {
   return (
     <View style={styles.optionItem}>
-      <RippleButton
-        rippleColor={props.correct ? colors.rippleCorrect : colors.rippleWrong}
+      <PillButton
+        label={props.text}
+        press={{ fill: props.correct ? colors.rippleCorrect : colors.rippleWrong }}
         onPress={() => {
           pressFeedback();
           props.onPress();
         }}
         style={styles.option}
-      >
-        <Text style={styles.optionLabel}>{props.text}</Text>
-      </RippleButton>
+        labelStyle={styles.optionLabel}
+      />
     </View>
   );
 }
@@ -333,7 +333,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 20,
     paddingVertical: 12,
-    overflow: 'hidden',
   },
   optionLabel: { ...proximaNova(400, 17, colors.label), textAlign: 'center' },
 });

@@ -1,4 +1,10 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
 
 import { FakeUrlOpener } from '../test_support/fake_url_opener';
 import { motionEnded } from '../test_support/motion';
@@ -60,13 +66,14 @@ describe('the result page', () => {
       renderResult({ correctCount: 1, points: 50, totalQuestions: 1, name });
       // read out whole, as the page's heading
       expect(screen.getByRole('heading')).toHaveAccessibleName(greeting(name), exact);
-      // and drawn as two lines, the name's first
-      expect(
-        screen.getByText(`Congratulations! ${name} `, { ...exact, includeHiddenElements: true }),
-      ).toBeTruthy();
-      expect(
-        screen.getByText('You have completed the quiz', { includeHiddenElements: true }),
-      ).toBeTruthy();
+      // and drawn as two lines of the heading, the name's first
+      const lines = within(screen.getByRole('heading')).getAllByText(/./, {
+        includeHiddenElements: true,
+      });
+      expect(lines.map((line) => line.props.children)).toEqual([
+        `Congratulations! ${name} `,
+        'You have completed the quiz',
+      ]);
     },
   );
 

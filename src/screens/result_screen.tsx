@@ -4,13 +4,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { openExternalLink } from '../platform/url_opener';
 import { useMoves, useServices, type ResultInputs } from '../shared/app_context';
 import { PageBackground } from '../shared/background';
-import { FittingText } from '../shared/fitting_text';
 import { RoundedBtn } from '../shared/components';
 import { LinkBtn } from '../shared/link_button';
-import { PageScroll } from '../shared/page_scroll';
 import { colors, proximaNova } from '../shared/theme';
 import { unawaited } from '../toolkit/errors';
+import { FittingText } from '../toolkit/fitting_text';
 import { Frame } from '../toolkit/frame';
+import { PageScroll } from '../toolkit/page_scroll';
 import { PageState, usePageState } from '../toolkit/page_state';
 
 export type ResultScreenProps = ResultInputs;

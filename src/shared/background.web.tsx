@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 
 import { viewBox } from '../toolkit/web_box';
 
+import { Picture, pictureUrl } from '../toolkit/web_picture';
 import { colors } from './theme';
-import { Picture, pictureUrl } from './web_picture';
 
 const BACKGROUND = pictureUrl(require('../../assets/images/bg.jpg'));
 

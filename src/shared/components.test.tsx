@@ -74,8 +74,10 @@ describe('CustomDialog', () => {
     ['two buttons', false, ['CONTINUE', 'BACK']],
   ])('with %s shows the buttons it is asked for', (_name, onlyOneButton, labels) => {
     renderAsPage(dialog({ onlyOneButton, buttonTwoText: 'BACK', buttonTwoPressed: jest.fn() }));
-    expect(screen.getAllByRole('button')).toHaveLength(labels.length);
-    for (const label of labels) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    const buttons = screen.getAllByRole('button');
+    expect(buttons).toHaveLength(labels.length);
+    // in the order given, button one first
+    buttons.forEach((button, i) => expect(button).toHaveAccessibleName(labels[i]));
   });
 });
 

@@ -1,10 +1,7 @@
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { pressedStyle } from './pressed_style';
-import { colors, labelStyle } from './theme';
-
-/** Smallest comfortable touch target; smaller bars keep their size and grow their touch area. */
-export const MIN_TOUCH = 48;
+import { MIN_TOUCH, PillButton } from './pill_button';
+import { labelStyle } from './theme';
 
 export interface RoundedBtnProps {
   text: string;
@@ -21,19 +18,13 @@ export function RoundedBtn({ text, color, height, onPressed }: RoundedBtnProps) 
   const slop = height < MIN_TOUCH ? Math.ceil((MIN_TOUCH - height) / 2) : undefined;
   return (
     <View style={styles.roundedOuter}>
-      <Pressable
-        role="button"
+      <PillButton
+        label={text}
         onPress={onPressed}
         hitSlop={slop}
-        android_ripple={{ color: colors.rippleDark }}
-        style={({ pressed }) => [
-          styles.roundedBar,
-          barStyle(height, color),
-          pressed && pressedStyle(styles.pressed),
-        ]}
-      >
-        <Text style={labelStyle}>{text}</Text>
-      </Pressable>
+        style={[styles.roundedBar, barStyle(height, color)]}
+        labelStyle={labelStyle}
+      />
     </View>
   );
 }
@@ -57,7 +48,5 @@ const styles = StyleSheet.create({
     borderRadius: 80,
     alignItems: 'center',
     justifyContent: 'center',
-    overflow: 'hidden',
   },
-  pressed: { opacity: 0.8 },
 });

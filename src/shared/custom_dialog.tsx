@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useFrameSize } from '../toolkit/frame_size';
-import { MIN_TOUCH } from './components';
-import { pressedStyle } from './pressed_style';
-import { textSize } from './text_scale';
+import { textSize } from '../toolkit/text_scale';
+import { MIN_TOUCH, PillButton } from './pill_button';
 import { colors, labelStyle } from './theme';
 
 export interface CustomDialogProps {
@@ -90,23 +89,16 @@ export function CustomDialog({
 
 function DialogButton(props: { text: string; color: string; radius: number; onPress: () => void }) {
   return (
-    <Pressable
-      role="button"
+    <PillButton
+      label={props.text}
       onPress={props.onPress}
-      android_ripple={{ color: colors.rippleDark }}
-      style={({ pressed }) => [
-        styles.dialogButton,
-        { backgroundColor: props.color, borderRadius: props.radius },
-        pressed && pressedStyle(styles.pressed),
-      ]}
-    >
-      <Text style={[labelStyle, styles.dialogButtonLabel]}>{props.text}</Text>
-    </Pressable>
+      style={[styles.dialogButton, { backgroundColor: props.color, borderRadius: props.radius }]}
+      labelStyle={[labelStyle, styles.dialogButtonLabel]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  pressed: { opacity: 0.8 },
   // The column rises out of the card, and the button row sits 24 above its bottom edge.
   // Laid out one after the other, they can never overlap: a card too low for them grows.
   card: {
@@ -121,6 +113,6 @@ const styles = StyleSheet.create({
   gap8: { height: 8 },
   spacer: { flexGrow: 1, minHeight: 16 },
   buttonRow: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 16 },
-  dialogButton: { padding: 16, minHeight: MIN_TOUCH, justifyContent: 'center', overflow: 'hidden' },
+  dialogButton: { padding: 16, minHeight: MIN_TOUCH, justifyContent: 'center' },
   dialogButtonLabel: { fontSize: textSize(18) },
 });

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import type { FontFaceStyle } from './fonts.types';
 
 /**
  * The family the phone styles name. The files behind it are Montserrat (SIL Open Font
@@ -11,9 +11,6 @@ import type { TextStyle } from 'react-native';
  * serves both, and `fontWeight` picks the file on each.
  */
 export const FAMILY = 'Montserrat';
-
-/** What a `Text` style needs to pick one weight of the family. */
-export type FontFaceStyle = Required<Pick<TextStyle, 'fontFamily' | 'fontWeight'>>;
 
 /** The `fontFamily` and `fontWeight` that select the app's face at this weight. */
 export function fontFace(weight: 400 | 700): FontFaceStyle {

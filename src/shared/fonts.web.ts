@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import type { FontFaceStyle } from './fonts.types';
 
 /**
  * The family the web styles name: the app's Montserrat faces (SIL Open Font License, see
@@ -10,9 +10,6 @@ import type { TextStyle } from 'react-native';
  * swap`), so that a slow font file never holds the page back further.
  */
 export const FAMILY = 'Proxima Nova';
-
-/** What a `Text` style needs to pick one weight of the family. */
-export type FontFaceStyle = Required<Pick<TextStyle, 'fontFamily' | 'fontWeight'>>;
 
 // A missing face falls back along the stack, never to the browser's serif default.
 const STACK = `"${FAMILY}", system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif`;

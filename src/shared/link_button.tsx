@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { pressedStyle } from './pressed_style';
-import { textSize } from './text_scale';
+import { textSize } from '../toolkit/text_scale';
+import { PillButton } from './pill_button';
 import { colors } from './theme';
 
 export interface LinkBtnProps {
@@ -16,15 +16,14 @@ export interface LinkBtnProps {
  */
 export function LinkBtn({ text, onPressed }: LinkBtnProps) {
   return (
-    <Pressable
-      role="button"
+    <PillButton
+      label={text}
       aria-label={text}
       onPress={onPressed}
-      android_ripple={{ color: colors.rippleLight }}
-      style={({ pressed }) => [styles.pill, pressed && pressedStyle(styles.pressed)]}
-    >
-      <Text style={styles.label}>{text}</Text>
-    </Pressable>
+      press={{ ripple: colors.rippleLight }}
+      style={styles.pill}
+      labelStyle={styles.label}
+    />
   );
 }
 
@@ -44,7 +43,5 @@ const styles = StyleSheet.create({
     borderRadius: 40,
     paddingHorizontal: 24,
     paddingVertical: 16,
-    overflow: 'hidden',
   },
-  pressed: { opacity: 0.8 },
 });

@@ -1,6 +1,6 @@
 import { viewBox } from '../toolkit/web_box';
 
-import { Picture, pictureUrl } from './web_picture';
+import { Picture, pictureUrl } from '../toolkit/web_picture';
 
 /**
  * The same logo as WebP files drawn for each screen density (rendered with the other art):

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from './icon';
+import { Icon } from '../toolkit/icon';
 import { colors, proximaNova } from './theme';
 
 export interface StatisticsInfoProps {

@@ -1,7 +1,7 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import { textSize } from '../toolkit/text_scale';
 import { fontFace } from './fonts';
-import { textSize } from './text_scale';
 
 /** The app's colours, written from their 0xAARRGGBB values. */
 export const colors = {

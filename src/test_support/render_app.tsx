@@ -1,6 +1,7 @@
-import { act, cleanup, render } from '@testing-library/react-native';
+import { act, cleanup, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { App, createRootStack } from '../main';
 import { QuizScreen } from '../screens/quiz_screen';
@@ -11,7 +12,7 @@ import { PageStack } from '../toolkit/page_stack';
 import { fakeServices } from './services';
 
 /** A phone's window with no insets: the safe-area provider needs one under jest. */
-export const phoneMetrics = {
+export const phoneMetrics: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
@@ -22,7 +23,9 @@ export interface RenderAppOptions {
   /** Pushed over a bare first page, as a move would push it. Without it the app starts on its home page. */
   readonly page?: () => ReactNode;
   /** The window at start; a phone's without insets when not given. */
-  readonly metrics?: typeof phoneMetrics;
+  readonly metrics?: Metrics;
+  /** What a ref to a native view reaches (see react-test-renderer); null when not given. */
+  readonly createNodeMock?: RenderOptions['createNodeMock'];
 }
 
 /**
@@ -32,11 +35,13 @@ export interface RenderAppOptions {
  */
 export function renderApp(
   services: Services,
-  { stack: given, page, metrics = phoneMetrics }: RenderAppOptions = {},
+  { stack: given, page, metrics = phoneMetrics, createNodeMock }: RenderAppOptions = {},
 ): { stack: PageStack; host: OverlayHost } {
   const stack = given ?? startingStack(page);
   const host = new OverlayHost();
-  render(<App services={services} stack={stack} host={host} metrics={metrics} />);
+  render(<App services={services} stack={stack} host={host} metrics={metrics} />, {
+    createNodeMock,
+  });
   return { stack, host };
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
-import { BACK_DISTANCE, EDGE_WIDTH } from '../toolkit/back_gesture_props';
+import { BACK_DISTANCE, EDGE_WIDTH } from '../toolkit/back_gesture.types';
 
 /** A one-finger touch event at (x, y), `t` milliseconds in. */
 function touch(x: number, y: number, t: number) {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { AppColumnProps } from './app_column.web';
+import type { AppColumnProps } from './app_column.types';
 
 /** On a phone the app takes the whole window (see app_column.web.tsx for the web). */
 export function AppColumn({ children }: AppColumnProps) {

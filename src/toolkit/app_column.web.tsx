@@ -1,17 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import type { AppColumnProps } from './app_column.types';
 import { FrameSizeContext } from './frame_size';
 import { OutsidePressContext, OutsidePresses } from './outside_press';
 import { FILL, viewBox } from './web_box';
-
-export interface AppColumnProps {
-  /** The widest the app is drawn: as wide as a large phone. */
-  readonly maxWidth: number;
-  /** What fills a window wider than the column, around it. */
-  readonly backdrop: ReactNode;
-  readonly children: ReactNode;
-}
 
 /**
  * In a browser window wider than a phone, the app is drawn in a centred column of phone

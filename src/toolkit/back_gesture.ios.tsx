@@ -7,7 +7,7 @@ import {
   type BackGestureAreaProps,
   EDGE_WIDTH,
   SWIPE_SLOP,
-} from './back_gesture_props';
+} from './back_gesture.types';
 
 interface Point {
   readonly x: number;

@@ -1,4 +1,4 @@
-import type { BackGestureAreaProps } from './back_gesture_props';
+import type { BackGestureAreaProps } from './back_gesture.types';
 
 /** Android has its back button and the web its Back button and Escape key: no gesture. */
 export function BackGestureArea({ children }: BackGestureAreaProps) {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import type { FocusScopeOptions, FocusScopeRef } from './focus.web';
+import type { FocusScopeOptions, FocusScopeRef } from './focus.types';
 
 /**
  * Phones have no keyboard focus to move: a screen reader's focus is moved to the layer

@@ -1,7 +1,7 @@
 // The phone halves of the toolkit, as React Native draws them on iOS and Android: what a
 // covered layer lets through, where the system back action goes, and where the screen
 // reader's focus moves. The web's halves are tested in the browser.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useCallback, useEffect, useState } from 'react';
 import {
   AccessibilityInfo,
@@ -13,10 +13,12 @@ import {
   View,
 } from 'react-native';
 
-import { MyApp } from '../main';
+import { FakeAdClient } from '../test_support/fake_ad_client';
+import { renderApp } from '../test_support/render_app';
+import { fakeServices } from '../test_support/services';
 import { edgeSwipe, systemBack } from '../test_support/system_back';
-import { BACK_DISTANCE, EDGE_WIDTH } from './back_gesture_props';
-import { OverlayHost, OverlayHostView, useOverlay } from './overlay';
+import { BACK_DISTANCE, EDGE_WIDTH } from './back_gesture.types';
+import { useOverlay } from './overlay';
 import { PageStack } from './page_stack';
 import { useWillPop } from './page_stack_view';
 
@@ -71,15 +73,18 @@ function TestAdvert() {
 
 let stack: PageStack;
 
-function renderApp() {
+/** An ad client whose overlay is the test advert. */
+class AdvertClient extends FakeAdClient {
+  readonly Overlay = TestAdvert;
+}
+
+function renderWithAdvert() {
   stack = new PageStack();
   void stack.push(() => <Button name="first page button" />);
-  render(
-    <OverlayHostView host={new OverlayHost()} overlays={<TestAdvert />}>
-      <MyApp stack={stack} />
-    </OverlayHostView>,
+  renderApp(
+    { ...fakeServices(), ads: new AdvertClient() },
     // Stands for the native view that a ref reaches, so that focus can be followed.
-    { createNodeMock: (element) => ({ props: element.props as object }) },
+    { stack, createNodeMock: (element) => ({ props: element.props as object }) },
   );
 }
 
@@ -177,7 +182,7 @@ beforeEach(() => {
   willPopCalls = 0;
   advert = { show: () => {}, closedByBack: 0 };
   jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
-  renderApp();
+  renderWithAdvert();
 });
 
 describe(`layers on ${Platform.OS}`, () => {

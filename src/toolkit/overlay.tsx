@@ -47,8 +47,9 @@ export class OverlayHost extends Observable {
   }
 
   /**
-   * Makes `back` the app's own answer to the system back action, for what the host itself
-   * receives (iOS's edge swipe). Answers the undo.
+   * Makes `back` the app's whole answer to the system back action that the host itself
+   * receives (iOS's edge swipe): the app's back action (`runBackAction`), which offers it
+   * to the overlays first. Answers the undo.
    */
   setAppBack(back: () => boolean): () => void {
     this.appBack = back;
@@ -57,8 +58,8 @@ export class OverlayHost extends Observable {
     };
   }
 
-  /** The system back action: the topmost overlay takes it, or else the app. */
-  readonly systemBack = (): boolean => this.back() || (this.appBack?.() ?? false);
+  /** The system back action: the app's, or the topmost overlay's while the app has none. */
+  readonly systemBack = (): boolean => (this.appBack === null ? this.back() : this.appBack());
 }
 
 const OverlayHostContext = createContext<OverlayHost | null>(null);

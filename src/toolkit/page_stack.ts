@@ -35,7 +35,6 @@ export interface SheetEntry {
 
 /** One layer of the stack. */
 export type StackEntry = PageEntry | DialogEntry | SheetEntry;
-export type EntryKind = StackEntry['kind'];
 
 export interface DialogOptions {
   readonly barrierDismissible: boolean;

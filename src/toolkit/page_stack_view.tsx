@@ -18,7 +18,6 @@ import { useOutsidePress } from './outside_press';
 import { useCoveredByOverlay } from './overlay';
 import { type EntryScope, PageStack, type StackEntry } from './page_stack';
 import { firstDrawing, type LayerPhase, redraw, settle } from './stack_layers';
-import { defaultToolkitTheme, type ToolkitTheme } from './theme';
 import type { Motion } from './transition_motion';
 import {
   DialogTransition,
@@ -53,6 +52,12 @@ export function useWillPop(handler: () => Promise<boolean>): void {
   useLayoutEffect(() => scope?.setWillPop(handler), [scope, handler]);
 }
 
+// The dim behind dialogs and sheets, and the sheet's surface and handle: the platform's
+// default light appearance.
+const BACKDROP = 'rgba(0, 0, 0, 0.54)';
+const SHEET_SURFACE = '#FFFFFF';
+const SHEET_HANDLE = '#C4C7C5';
+
 /**
  * Draws the stack: the topmost page and the dialogs and sheets above it, each a layer.
  * The pages beneath the topmost page draw nothing (their state lives on in their
@@ -60,13 +65,7 @@ export function useWillPop(handler: () => Promise<boolean>): void {
  * same however deep the stack is; only while a page comes in or goes is the one beneath
  * it drawn too (see stack_layers.ts). Only the topmost layer takes input and focus.
  */
-export function PageStackView({
-  stack,
-  theme = defaultToolkitTheme,
-}: {
-  stack: PageStack;
-  theme?: ToolkitTheme;
-}) {
+export function PageStackView({ stack }: { stack: PageStack }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getEntries, stack.getEntries);
   const overlaid = useCoveredByOverlay();
   const motion = useMotion();
@@ -102,7 +101,6 @@ export function PageStackView({
             key={entry.id}
             entry={entry}
             stack={stack}
-            theme={theme}
             covered={entry !== top}
             active={entry === top && !overlaid}
             first={entry === entries[0]}
@@ -119,7 +117,6 @@ export function PageStackView({
 interface LayerProps {
   entry: StackEntry;
   stack: PageStack;
-  theme: ToolkitTheme;
   /** Beneath the topmost entry, or leaving: drawn, but out of reach. */
   covered: boolean;
   /** The layer that holds the keyboard focus. */
@@ -140,7 +137,6 @@ function pageMove(kind: StackEntry['kind'], phase: LayerPhase, motion: Motion) {
 const EntryLayer = memo(function EntryLayer({
   entry,
   stack,
-  theme,
   covered,
   active,
   first,
@@ -186,7 +182,7 @@ const EntryLayer = memo(function EntryLayer({
       drawn = (
         <DialogTransition move={ownMove && motion.dialog[ownMove]} onEnd={settled}>
           <Backdrop
-            color={theme.backdrop}
+            color={BACKDROP}
             onPress={entry.barrierDismissible ? () => stack.dismiss(entry.id) : undefined}
           />
           <View style={styles.dialogCentre} pointerEvents="box-none">
@@ -210,12 +206,12 @@ const EntryLayer = memo(function EntryLayer({
         <SheetTransition
           move={ownMove && motion.sheet[ownMove]}
           onEnd={settled}
-          backdrop={<Backdrop color={theme.backdrop} onPress={() => stack.dismiss(entry.id)} />}
+          backdrop={<Backdrop color={BACKDROP} onPress={() => stack.dismiss(entry.id)} />}
           dockStyle={styles.sheetDock}
         >
           <DraggableSheet
             ref={box}
-            style={[styles.sheet, { backgroundColor: theme.sheetSurface }]}
+            style={[styles.sheet, { backgroundColor: SHEET_SURFACE }]}
             onDismiss={() => stack.dismiss(entry.id)}
             role="dialog"
             aria-modal
@@ -223,7 +219,7 @@ const EntryLayer = memo(function EntryLayer({
             accessibilityViewIsModal
             tabIndex={-1}
           >
-            <View style={[styles.handle, { backgroundColor: theme.sheetHandle }]} />
+            <View style={[styles.handle, { backgroundColor: SHEET_HANDLE }]} />
             {content}
           </DraggableSheet>
         </SheetTransition>

@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
 import {
   SafeAreaFrameContext,
   SafeAreaInsetsContext,
   SafeAreaProvider,
-  type Metrics,
 } from 'react-native-safe-area-context';
+
+import type { SafeAreaRootProps } from './safe_area_root.types';
 
 import { drawsUnderCutOuts } from './window_metrics';
 
@@ -15,13 +15,7 @@ import { drawsUnderCutOuts } from './window_metrics';
  * its own and, after the first frame, measure a probe of its own to find the same zeros.
  * The first frame drawn at build time is drawn so too, as the app's page has no cut-outs.
  */
-export function SafeAreaRoot({
-  metrics,
-  children,
-}: {
-  metrics: Metrics | null;
-  children: ReactNode;
-}) {
+export function SafeAreaRoot({ metrics, children }: SafeAreaRootProps) {
   if (metrics === null || drawsUnderCutOuts()) {
     return <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;
   }

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { runBackAction } from './back_action';
 import { useOverlayHost } from './overlay';
 import type { PageStack } from './page_stack';
 
@@ -11,5 +12,5 @@ import type { PageStack } from './page_stack';
  */
 export function useSystemBack(stack: PageStack): void {
   const host = useOverlayHost();
-  useEffect(() => host?.setAppBack(() => stack.back()), [stack, host]);
+  useEffect(() => host?.setAppBack(() => runBackAction(host, stack)), [stack, host]);
 }

@@ -18,7 +18,7 @@ import {
   type DraggableSheetProps,
   type SheetTransitionProps,
   type TransitionProps,
-} from './transition_props';
+} from './transitions.types';
 
 /** The platform's motion, as the player's "reduce motion" setting asks for it now. */
 export function useMotion(): Motion {

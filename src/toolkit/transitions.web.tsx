@@ -17,7 +17,7 @@ import {
   type DraggableSheetProps,
   type SheetTransitionProps,
   type TransitionProps,
-} from './transition_props';
+} from './transitions.types';
 
 // On the web the transitions are CSS animations: they keep React Native's Animated out of
 // the web bundle, they run off the main thread, and fake clocks in browser tests do not

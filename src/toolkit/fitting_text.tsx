@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import type { FittingTextProps } from './fitting_text.web';
+import type { FittingTextProps } from './fitting_text.types';
 
 /**
  * A one-line text that can hold no line break (a score, a one-word title): drawn smaller

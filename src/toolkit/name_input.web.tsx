@@ -1,7 +1,7 @@
 import type { KeyboardEvent, ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import type { NameInputProps } from './name_input_props';
+import type { NameInputProps } from './name_input.types';
 
 /** react-native-web's own element maker: styles to its classes, props to the DOM's. */
 type CreateElement = (type: string, props: object) => ReactElement;

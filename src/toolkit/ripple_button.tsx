@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
-import { PRESS_FADE_MS, type RippleButtonProps } from './ripple_button_props';
+import { PRESS_FADE_MS, type RippleButtonProps } from './ripple_button.types';
 
 /**
  * A button whose press shows `rippleColor`. iOS has no ripple: the colour fills the button

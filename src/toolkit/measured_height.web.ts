@@ -1,9 +1,6 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
-/** What a view is given so that `onHeight` hears its height, now and whenever it changes. */
-export interface HeightProps {
-  ref?: (node: unknown) => (() => void) | undefined;
-}
+import type { HeightProps } from './measured_height.types';
 
 /**
  * In the browser, a resize observer of our own that reads the height as it reports the

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FIRST_BATCH } from './lazy_list_props';
+import { FIRST_BATCH } from './lazy_list.types';
 import { LazyList } from './lazy_list.web';
 
 const items = (n: number, tag = 'option') => Array.from({ length: n }, (_, i) => `${tag} ${i}`);

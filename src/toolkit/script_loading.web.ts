@@ -1,5 +1,11 @@
-/** The quiz and result pages and the ad network, asked for when they are first needed. */
-type LaterPages = typeof import('./later_pages');
+/**
+ * The code that the web build splits off into scripts of their own (an `import()`), which
+ * the app fetches itself. Expo's loader adds a script tag and keeps its outcome: a page
+ * that a host's fallback answers in place of the script "loads" (the module is then missing
+ * for good), a 404 says nothing of itself, and a request that hangs is waited on by every
+ * later start. Here every way a script fails to arrive is an error, and nothing that failed
+ * is kept: the next `import()` makes a request of its own.
+ */
 
 /**
  * A request for the script that goes this long without its answer beginning, or then without
@@ -7,30 +13,11 @@ type LaterPages = typeof import('./later_pages');
  */
 const STALL_MS = 10_000;
 
-let laterPages: Promise<LaterPages> | undefined;
-
-/**
- * The later pages: on the web a script of their own (see later_pages.ts), which this app
- * fetches itself. Expo's loader adds a script tag and keeps its outcome: a page that a
- * host's fallback answers in place of the script "loads" (the module is then missing for
- * good), a 404 says nothing of itself, and a request that hangs is waited on by every
- * later start. Here every way the script fails to arrive is an error, and nothing that
- * failed is kept: the next call makes a request of its own.
- */
-export function loadLaterPages(): Promise<LaterPages> {
-  takeOverScriptLoading();
-  laterPages ??= import('./later_pages').catch((error: unknown) => {
-    laterPages = undefined;
-    throw error;
-  });
-  return laterPages;
-}
-
 /**
  * Metro's runtime asks the global `__loadBundleAsync` for a script it does not hold yet,
  * and only then (it looks for the module first): nothing needs to be kept here.
  */
-function takeOverScriptLoading(): void {
+export function takeOverScriptLoading(): void {
   const scope = globalThis as Record<string, unknown>;
   const prefix =
     typeof scope.__METRO_GLOBAL_PREFIX__ === 'string' ? scope.__METRO_GLOBAL_PREFIX__ : '';

@@ -1,11 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-export interface FittingTextProps {
-  readonly style: StyleProp<TextStyle>;
-  readonly children: string;
-  readonly role?: 'heading';
-}
+import type { FittingTextProps } from './fitting_text.types';
 
 /**
  * A one-line text that can hold no line break (a score, a one-word title): drawn smaller

@@ -1,6 +1,5 @@
-import { chooseAdNetwork } from './ad_clients';
+import { chooseAdNetwork, createAdClient } from './ad_network';
 import type { AdNetworkSetting, BuildKind } from './build_config';
-import { createAdClient } from './create_ad_client';
 import { NeverFillingAdClient } from './never_filling_ad_client';
 
 describe('the ad client of a web build', () => {
@@ -25,7 +24,9 @@ describe('the ad client of a web build', () => {
 
   it('builds the never-filling client for none, without the stand-in', () => {
     const loadStandIn = jest.fn();
-    expect(createAdClient('none', loadStandIn)).toBeInstanceOf(NeverFillingAdClient);
+    expect(
+      createAdClient({ adNetwork: 'none', adFill: true }, 'production', loadStandIn),
+    ).toBeInstanceOf(NeverFillingAdClient);
     expect(loadStandIn).not.toHaveBeenCalled();
   });
 });

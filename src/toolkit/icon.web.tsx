@@ -1,17 +1,6 @@
-import {
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-  type ImageStyle,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-export interface IconProps {
-  readonly source: ImageSourcePropType;
-  /** Its size: the picture is drawn within it, keeping its proportions. */
-  readonly style: StyleProp<ImageStyle>;
-}
+import type { IconProps } from './icon.types';
 
 /**
  * A small picture that says nothing a text beside it does not: hidden from screen readers.

@@ -1,24 +1,14 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useMeasuredHeight } from './measured_height';
+import type { PageScrollProps } from './page_scroll.types';
 
 /**
  * A page's content, laid out as on a phone of common size: where it fits the screen it
  * stays put, and where it does not (a small phone, a phone on its side, very large text)
  * it scrolls, by touch, wheel or keyboard, so that every control can be reached.
  */
-export function PageScroll({
-  children,
-  contentStyle,
-  onViewportHeight,
-}: {
-  children: ReactNode;
-  /** The content's own layout; it is at least as tall as the screen. */
-  contentStyle?: StyleProp<ViewStyle>;
-  /** Told the height the content has to fit in. */
-  onViewportHeight?: (height: number) => void;
-}) {
+export function PageScroll({ children, contentStyle, onViewportHeight }: PageScrollProps) {
   const measured = useMeasuredHeight(onViewportHeight);
   return (
     <ScrollView

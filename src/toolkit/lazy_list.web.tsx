@@ -1,7 +1,7 @@
 import { memo, useState, type ReactElement } from 'react';
 import { ScrollView, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { FIRST_BATCH, type LazyListProps } from './lazy_list_props';
+import { FIRST_BATCH, type LazyListProps } from './lazy_list.types';
 
 /** How close to the end of what is drawn a scroll must come before more items are built. */
 const NEAR_END = 200;

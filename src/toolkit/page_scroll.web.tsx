@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { viewBox } from '../toolkit/web_box';
+import { viewBox } from './web_box';
 
 import { useMeasuredHeight } from './measured_height';
+import type { PageScrollProps } from './page_scroll.types';
 
 /**
  * A page's content, laid out as on a phone of common size: where it fits the screen it
@@ -13,17 +13,7 @@ import { useMeasuredHeight } from './measured_height';
  * draws: its touch-responder machinery, which a page that only scrolls does not use, is left
  * out of the script that runs before the home page is up.
  */
-export function PageScroll({
-  children,
-  contentStyle,
-  onViewportHeight,
-}: {
-  children: ReactNode;
-  /** The content's own layout; it is at least as tall as the screen. */
-  contentStyle?: StyleProp<ViewStyle>;
-  /** Told the height the content has to fit in. */
-  onViewportHeight?: (height: number) => void;
-}) {
+export function PageScroll({ children, contentStyle, onViewportHeight }: PageScrollProps) {
   // The web half of useMeasuredHeight hands out a ref (typed here as the phones' half is).
   const { ref } = useMeasuredHeight(onViewportHeight) as { ref?: (node: unknown) => void };
   return (

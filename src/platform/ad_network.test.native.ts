@@ -1,7 +1,7 @@
 import type { AdClient } from './ad_client';
-import { chooseAdNetwork, loadNativeAdClient } from './ad_clients';
+import { chooseAdNetwork, createAdClient } from './ad_network';
+import { loadNativeAdClient } from './ad_sdk';
 import type { AdNetworkSetting, BuildKind } from './build_config';
-import { createAdClient } from './create_ad_client';
 import { DeferredAdClient } from './deferred_ad_client';
 import { NeverFillingAdClient } from './never_filling_ad_client';
 
@@ -23,13 +23,17 @@ describe('the ad client of a phone build', () => {
   it('reaches the stand-in network only when it is chosen', async () => {
     const standIn = { init: jest.fn(async () => true) } as unknown as AdClient;
     const loadStandIn = jest.fn(async () => standIn);
-    const none = createAdClient('none', loadStandIn);
-    const native = createAdClient('native', loadStandIn);
+    const none = createAdClient({ adNetwork: 'none', adFill: true }, 'production', loadStandIn);
+    const native = createAdClient({ adNetwork: 'native', adFill: true }, 'production', loadStandIn);
     expect(none).toBeInstanceOf(NeverFillingAdClient);
     await expect(native.init('id')).rejects.toThrow(/no ad network module/);
     expect(loadStandIn).not.toHaveBeenCalled();
 
-    const chosen = createAdClient('stand-in', loadStandIn);
+    const chosen = createAdClient(
+      { adNetwork: 'stand-in', adFill: true },
+      'production',
+      loadStandIn,
+    );
     expect(chosen).toBeInstanceOf(DeferredAdClient);
     await expect(chosen.init('id')).resolves.toBe(true);
     expect(loadStandIn).toHaveBeenCalledTimes(1);

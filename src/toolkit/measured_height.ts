@@ -1,9 +1,4 @@
-import type { LayoutChangeEvent } from 'react-native';
-
-/** What a view is given so that `onHeight` hears its height, now and whenever it changes. */
-export interface HeightProps {
-  onLayout?: (event: LayoutChangeEvent) => void;
-}
+import type { HeightProps } from './measured_height.types';
 
 /** On a phone, the platform's own layout events. */
 export function useMeasuredHeight(onHeight: ((height: number) => void) | undefined): HeightProps {

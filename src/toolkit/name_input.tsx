@@ -1,6 +1,6 @@
 import { TextInput } from 'react-native';
 
-import type { NameInputProps } from './name_input_props';
+import type { NameInputProps } from './name_input.types';
 
 /** The one-line text field of a person's name, as the platform's text input. */
 export function NameInput({

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { PRESS_FADE_MS, type RippleButtonProps } from './ripple_button_props';
+import { PRESS_FADE_MS, type RippleButtonProps } from './ripple_button.types';
 
 interface Press {
   /** Presses so far: each draws its colour anew, so that its fade starts from full. */

@@ -1,7 +1,7 @@
 import type { Context } from 'react';
 import { FlatList, ScrollView } from 'react-native';
 
-import { FIRST_BATCH, type LazyListProps } from './lazy_list_props';
+import { FIRST_BATCH, type LazyListProps } from './lazy_list.types';
 
 // What a list reads to tell that it is laid out inside a scroller; not in the typings.
 const ScrollerContext = (ScrollView as unknown as { Context: Context<unknown> }).Context;
