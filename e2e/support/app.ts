@@ -386,9 +386,24 @@ export class App {
     return null;
   }
 
-  /** The system back action through the browser's Back button. */
+  /**
+   * The system back action through the browser's Back button. The app answers Back by pushing
+   * its guard entry again (or by going on out of the page), after Playwright's `goBack` has
+   * returned: a second Back sent before that would pass the guard and leave the app.
+   */
   async back(): Promise<void> {
+    const url = this.page.url();
     await this.page.goBack();
+    await expect
+      .poll(
+        async () =>
+          this.page.url() !== url ||
+          (await this.page.evaluate(() => {
+            const state: unknown = window.history.state;
+            return typeof state === 'object' && state !== null && 'trivoraBackGuard' in state;
+          })),
+      )
+      .toBe(true);
   }
 
   /** The system back action through the Escape key. */
