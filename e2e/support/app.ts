@@ -394,14 +394,15 @@ export class App {
   async back(): Promise<void> {
     const url = this.page.url();
     await this.page.goBack();
+    const guardArmed = () =>
+      this.page.evaluate(() => {
+        const state: unknown = window.history.state;
+        return typeof state === 'object' && state !== null && 'trivoraBackGuard' in state;
+      });
     await expect
       .poll(
-        async () =>
-          this.page.url() !== url ||
-          (await this.page.evaluate(() => {
-            const state: unknown = window.history.state;
-            return typeof state === 'object' && state !== null && 'trivoraBackGuard' in state;
-          })),
+        // A page on its way out answers nothing: asked again, it has gone.
+        async () => this.page.url() !== url || (await guardArmed().catch(() => false)),
       )
       .toBe(true);
   }
